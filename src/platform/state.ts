@@ -1,0 +1,77 @@
+import { useSyncExternalStore } from "react";
+
+type Listener = () => void;
+
+/**
+ * A controller of the state-management service: elements listen to it with or without an id;
+ * `update()` rebuilds the plain listeners, `update(ids)` only those listening under one of the ids.
+ */
+export class Controller {
+  private version = 0;
+  private readonly plain = new Set<Listener>();
+  private readonly byId = new Map<string, { version: number; listeners: Set<Listener> }>();
+
+  /** Start hook, run once when the controller is registered. */
+  onInit(): void {}
+
+  update(ids?: readonly string[]): void {
+    if (!ids) {
+      this.version++;
+      for (const listener of [...this.plain]) listener();
+      return;
+    }
+    for (const id of ids) {
+      const entry = this.byId.get(id);
+      if (!entry) continue;
+      entry.version++;
+      for (const listener of [...entry.listeners]) listener();
+    }
+  }
+
+  subscribe(listener: Listener, id?: string): () => void {
+    const set = id === undefined ? this.plain : this.entry(id).listeners;
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  /** Changes whenever an update reaches the listeners of this id (or the plain ones). */
+  snapshot(id?: string): number {
+    return id === undefined ? this.version : this.entry(id).version;
+  }
+
+  private entry(id: string): { version: number; listeners: Set<Listener> } {
+    let entry = this.byId.get(id);
+    if (!entry) {
+      entry = { version: 0, listeners: new Set() };
+      this.byId.set(id, entry);
+    }
+    return entry;
+  }
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: a registry key is any controller class, whatever its constructor takes
+type ControllerType<T extends Controller> = abstract new (...args: any[]) => T;
+
+const registry = new Map<ControllerType<Controller>, Controller>();
+
+/** Registers under its type; the first instance is kept and started once, later ones are dropped. */
+export function put<T extends Controller>(controller: T): T {
+  const type = controller.constructor as ControllerType<T>;
+  const known = registry.get(type);
+  if (known) return known as T;
+  registry.set(type, controller);
+  controller.onInit();
+  return controller;
+}
+
+export function find<T extends Controller>(type: ControllerType<T>): T | undefined {
+  return registry.get(type) as T | undefined;
+}
+
+/** Re-renders the calling element on every update that reaches its kind of listener. */
+export function useController(controller: Controller, id?: string): void {
+  useSyncExternalStore(
+    (onChange) => controller.subscribe(onChange, id),
+    () => controller.snapshot(id),
+  );
+}

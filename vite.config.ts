@@ -1,0 +1,13 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  plugins: [react()],
+  base: "./",
+  server: { host: "127.0.0.1", strictPort: false },
+  test: {
+    environment: "happy-dom",
+    include: ["{src,tethra_plugin,native}/**/*.test.{ts,tsx}"],
+    restoreMocks: true,
+  },
+});
