@@ -44,7 +44,7 @@ if (existsSync("e2e/playwright.config.ts")) {
     browserStatus = 1;
   } else {
     const browserReport = join(out, "playwright.json");
-    browserStatus = run(
+    browserStatus = run("npx", ["vite", "build", "--logLevel", "warn"]) || run(
       "npx",
       ["playwright", "test", "-c", "e2e/playwright.config.ts", "--reporter=list,json"],
       {

@@ -6,10 +6,18 @@ export interface AppCloser {
   exit(code: number): void;
 }
 
-let closer: AppCloser = {
+/** In a browser the process cannot end: a plain closed screen stands in place of the app. */
+export const browserCloser: AppCloser = {
   requestClose: () => {},
-  exit: () => {},
+  exit: () => {
+    const closed = document.createElement("p");
+    closed.className = "app-closed";
+    closed.textContent = "The app is closed.";
+    document.body.replaceChildren(closed);
+  },
 };
+
+let closer: AppCloser = browserCloser;
 
 export function installAppCloser(next: AppCloser): void {
   closer = next;

@@ -1,0 +1,63 @@
+type Listener = () => void;
+
+/**
+ * A value from 0 to 1 over a duration, driven by animation frames: forward, repeat, stop and reset;
+ * its listeners run once per frame while it runs.
+ */
+export class AnimationController {
+  private current = 0;
+  private frame: number | undefined;
+  private startedAt = 0;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(readonly durationMs: number) {}
+
+  get value(): number {
+    return this.current;
+  }
+
+  set value(next: number) {
+    const clamped = Math.min(1, Math.max(0, next));
+    if (clamped === this.current) return;
+    this.current = clamped;
+    this.notify();
+  }
+
+  get isAnimating(): boolean {
+    return this.frame !== undefined;
+  }
+
+  addListener(listener: Listener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+
+  /** Runs from the current value to 1 and on from 0, without end. */
+  repeat(): void {
+    if (this.frame !== undefined) return;
+    this.startedAt = performance.now() - this.current * this.durationMs;
+    const tick = (now: number) => {
+      this.frame = requestAnimationFrame(tick);
+      this.current = ((now - this.startedAt) % this.durationMs) / this.durationMs;
+      this.notify();
+    };
+    this.frame = requestAnimationFrame(tick);
+  }
+
+  stop(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+  }
+
+  dispose(): void {
+    this.stop();
+    this.listeners.clear();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
