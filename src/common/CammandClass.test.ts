@@ -1,0 +1,111 @@
+import { describe, expect, it } from "vitest";
+import { buildFrame, Cmd, head } from "./CammandClass";
+
+describe("frames the app sends", () => {
+  const cases: [string, number, ((frame: head) => void) | undefined, number[]][] = [
+    ["no command", 0, undefined, [170, 1, 10, 0, 0, 0, 0, 0, 0, 11]],
+    ["state request", Cmd.stateRequest, undefined, [170, 1, 10, 1, 0, 0, 0, 0, 0, 10]],
+    ["swing level 0", Cmd.swingLevel, (f) => f.setTransverseLevel(0), [170, 1, 10, 3, 0, 0, 0, 0, 0, 8]],
+    ["swing level 1", Cmd.swingLevel, (f) => f.setTransverseLevel(1), [170, 1, 10, 3, 0, 0, 0, 4, 0, 12]],
+    ["swing level 2", Cmd.swingLevel, (f) => f.setTransverseLevel(2), [170, 1, 10, 3, 0, 0, 0, 8, 0, 0]],
+    ["swing level 3", Cmd.swingLevel, (f) => f.setTransverseLevel(3), [170, 1, 10, 3, 0, 0, 0, 12, 0, 4]],
+    ["music off", Cmd.music, (f) => f.setMusicStatus(0), [170, 1, 10, 5, 0, 0, 0, 0, 0, 14]],
+    ["music on", Cmd.music, (f) => f.setMusicStatus(1), [170, 1, 10, 5, 0, 0, 4, 0, 0, 10]],
+    ["volume 0", Cmd.volume, (f) => f.setVolumnLevel(0), [170, 1, 10, 6, 0, 0, 0, 0, 0, 13]],
+    ["volume 1", Cmd.volume, (f) => f.setVolumnLevel(1), [170, 1, 10, 6, 0, 0, 1, 0, 0, 12]],
+    ["volume 2", Cmd.volume, (f) => f.setVolumnLevel(2), [170, 1, 10, 6, 0, 0, 2, 0, 0, 15]],
+    ["volume 3", Cmd.volume, (f) => f.setVolumnLevel(3), [170, 1, 10, 6, 0, 0, 3, 0, 0, 14]],
+    ["timer 0", Cmd.timer, (f) => f.setTimeLevel(0), [170, 1, 10, 7, 0, 0, 0, 0, 0, 12]],
+    ["timer 1", Cmd.timer, (f) => f.setTimeLevel(1), [170, 1, 10, 7, 64, 0, 0, 0, 0, 76]],
+    ["timer 2", Cmd.timer, (f) => f.setTimeLevel(2), [170, 1, 10, 7, 128, 0, 0, 0, 0, 140]],
+    ["timer 3", Cmd.timer, (f) => f.setTimeLevel(3), [170, 1, 10, 7, 192, 0, 0, 0, 0, 204]],
+    ["next tune", Cmd.nextTune, undefined, [170, 1, 10, 8, 0, 0, 0, 0, 0, 3]],
+    ["leave", Cmd.leave, undefined, [170, 1, 10, 10, 0, 0, 0, 0, 0, 1]],
+    ["switch on", Cmd.power, (f) => f.setDevBlueWorkStatus(1), [170, 1, 10, 11, 0, 128, 0, 0, 0, 128]],
+    ["switch off", Cmd.power, (f) => f.setDevBlueWorkStatus(0), [170, 1, 10, 11, 0, 0, 0, 0, 0, 0]],
+  ];
+
+  it.each(cases)("%s", (_name, command, set, expected) => {
+    expect(buildFrame(command, set)).toEqual(expected);
+  });
+});
+
+describe("setters", () => {
+  const withByte = (field: "timeByte" | "workByte" | "soundByte" | "swingByte", value: number): head => {
+    const frame = new head();
+    frame[field] = value;
+    return frame;
+  };
+
+  it.each([
+    ["setTimeLevel(4) is ignored", (f: head) => f.setTimeLevel(4), "timeByte", 0x3f, 0x3f],
+    ["setTimeLevel(-1) is ignored", (f: head) => f.setTimeLevel(-1), "timeByte", 0x3f, 0x3f],
+    ["setTimeLevel(1.5) is ignored", (f: head) => f.setTimeLevel(1.5), "timeByte", 0x3f, 0x3f],
+    ["setTimeLevel(3) keeps the minutes", (f: head) => f.setTimeLevel(3), "timeByte", 0x3f, 0xff],
+    ["setVolumnLevel(2) replaces only the volume", (f: head) => f.setVolumnLevel(2), "soundByte", 0x07, 0x06],
+    ["setMusicStatus(3) sets bit 2", (f: head) => f.setMusicStatus(3), "soundByte", 0x0b, 0x0f],
+    ["setMusicStatus(0) clears only bit 2", (f: head) => f.setMusicStatus(0), "soundByte", 0x0f, 0x0b],
+    ["setMusicStatus(4) is ignored", (f: head) => f.setMusicStatus(4), "soundByte", 0x0f, 0x0f],
+    ["setDevBlueWorkStatus(2) is ignored", (f: head) => f.setDevBlueWorkStatus(2), "workByte", 0x1e, 0x1e],
+    [
+      "setDevBlueWorkStatus(1) keeps the seconds",
+      (f: head) => f.setDevBlueWorkStatus(1),
+      "workByte",
+      0x1e,
+      0x9e,
+    ],
+    ["setTransverseLevel(3) keeps other bits", (f: head) => f.setTransverseLevel(3), "swingByte", 0xf3, 0xff],
+    ["setTransverseLevel(4) is ignored", (f: head) => f.setTransverseLevel(4), "swingByte", 0xf3, 0xf3],
+  ] as const)("%s", (_name, set, field, before, after) => {
+    const frame = withByte(field, before);
+    set(frame);
+    expect(frame[field]).toBe(after);
+  });
+
+  it("getContent hands out a fresh list each call", () => {
+    const frame = new head();
+    const first = frame.getContent();
+    first[0] = 99;
+    expect(frame.getContent()[0]).toBe(0);
+    expect(frame.getContent()).not.toBe(frame.getContent());
+  });
+});
+
+describe("received frames", () => {
+  it("decodes a report without verifying its checksum", () => {
+    const frame = new head();
+    expect(frame.setMsgContent([170, 1, 10, 9, 0x4a, 0x9e, 0x0e, 0x08, 0, 0])).toBe(true);
+    expect({
+      timeLevel: frame.timeLevel,
+      minutesLeft: frame.minutesLeft,
+      workStatus: frame.workStatus,
+      secondsLeft: frame.secondsLeft,
+      volumeLevel: frame.volumeLevel,
+      musicStatus: frame.musicStatus,
+      classMusicStatus: frame.classMusicStatus,
+      transverseLevel: frame.transverseLevel,
+    }).toEqual({
+      timeLevel: 1,
+      minutesLeft: 10,
+      workStatus: true,
+      secondsLeft: 30,
+      volumeLevel: 2,
+      musicStatus: true,
+      classMusicStatus: true,
+      transverseLevel: 2,
+    });
+  });
+
+  it("rejects fewer than ten integers and leaves the frame as it was", () => {
+    const frame = new head();
+    expect(frame.setMsgContent([170, 1, 10, 9, 1, 2, 3, 4, 5])).toBe(false);
+    expect(frame.setMsgContent(undefined)).toBe(false);
+    expect(frame.getContent()).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+  });
+
+  it("copies the first ten of a longer list as they are", () => {
+    const frame = new head();
+    expect(frame.setMsgContent([1, 2, 3, 4, 5, 6, 7, 8, 9, 300, 11, 12])).toBe(true);
+    expect(frame.getContent()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 300]);
+  });
+});
