@@ -1,7 +1,69 @@
+import { type ReactNode, useEffect, useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";
-import { NavigatorHost } from "./platform/navigator";
+import { BlueControllerPageAndroid } from "./pages/HomePageViewAndroid";
+import { NavigatorHost, rootNavigator } from "./platform/navigator";
+import { initScaler, useDesignUnit } from "./platform/scaler";
+import { hideSystemOverlays } from "./platform/systemUi";
+import { RingProgressBar } from "./utils/RingProgressBar";
+import { Util } from "./utils/Util";
+import "./styles.css";
+import "./homePage.css";
 
 /** Runs the app in the given element. */
 export function main(element: HTMLElement): void {
-  createRoot(element).render(<NavigatorHost />);
+  createRoot(element).render(<MyApp element={element} />);
+}
+
+/** The root: the 360 × 640 design scaled to the element's width, the app shell, and the start page as home. */
+export function MyApp({ element }: { element: HTMLElement }): ReactNode {
+  useLayoutEffect(() => {
+    initScaler(element);
+    rootNavigator.push(<MyHomePage />);
+  }, [element]);
+  return (
+    <div className="app-shell">
+      <title>Derur Iridez</title>
+      <NavigatorHost />
+    </div>
+  );
+}
+
+/**
+ * The start page: the logo inside a filling ring, then the controller screen, which stays above it.
+ * Its state holds nothing that matters; `myCllBack` is all it does.
+ */
+export function MyHomePage(): ReactNode {
+  const u = useDesignUnit();
+  useEffect(() => {
+    hideSystemOverlays();
+  });
+
+  const myCllBack = (): void => {
+    rootNavigator.push(<BlueControllerPageAndroid />);
+  };
+
+  return (
+    <main className="home-page">
+      <div className="home-page-top" />
+      <div className="home-page-ring">
+        <RingProgressBar
+          radius={50 * u}
+          strokeWidth={2 * u}
+          progressColor="rgb(158, 158, 158)"
+          trackColor="#ffffff"
+          textColor="#000000"
+          textSize={16 * u}
+          seconds={3}
+          onComplete={myCllBack}
+        />
+        {/* Lies above the ring and takes the taps that land on it: only the frame around it skips. */}
+        <img className="home-page-logo" src={Util.getImgPath("ic_logo")} alt="Swing logo" draggable={false} />
+      </div>
+      <div className="home-page-gap" />
+      <h1 className="home-page-title">8 KRV Swing</h1>
+      <div className="home-page-fill" />
+      <p className="home-page-version">V1.0.8.1</p>
+      <div className="home-page-bottom" />
+    </main>
+  );
 }
