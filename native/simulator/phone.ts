@@ -1,0 +1,68 @@
+import { type AppCloser, browserCloser } from "../../src/platform/appExit";
+import type { PermissionKind, PermissionService } from "../../src/platform/permissions";
+
+export type PermissionStatus = "granted" | "denied";
+
+/** The phone around the app: its radio, location service, the app's permissions and its exit. */
+export interface PhoneModel {
+  bluetoothOn: boolean;
+  bleSupported: boolean;
+  locationServiceOn: boolean;
+  bluetoothPermission: PermissionStatus;
+  locationPermission: PermissionStatus;
+  /** a permission request is answered "granted" */
+  grantOnRequest: boolean;
+  /** how often the app's settings page was opened */
+  settingsOpened: number;
+  closeRequested: boolean;
+  exitCode: number | null;
+}
+
+/** A new phone: everything on and granted, nothing opened or closed yet. */
+export function newPhone(): PhoneModel {
+  return {
+    bluetoothOn: true,
+    bleSupported: true,
+    locationServiceOn: true,
+    bluetoothPermission: "granted",
+    locationPermission: "granted",
+    grantOnRequest: true,
+    settingsOpened: 0,
+    closeRequested: false,
+    exitCode: null,
+  };
+}
+
+const FIELD: Record<PermissionKind, "bluetoothPermission" | "locationPermission"> = {
+  bluetooth: "bluetoothPermission",
+  location: "locationPermission",
+};
+
+/** Asks the phone for a runtime permission; answers whether it is granted afterwards. */
+export function requestPermission(phone: PhoneModel, kind: PermissionKind): boolean {
+  if (phone.grantOnRequest) phone[FIELD[kind]] = "granted";
+  return phone[FIELD[kind]] === "granted";
+}
+
+export function phonePermissions(phone: PhoneModel): PermissionService {
+  return {
+    isGranted: async (kind) => phone[FIELD[kind]] === "granted",
+    request: async (kind) => requestPermission(phone, kind),
+    openAppSettings: async () => {
+      phone.settingsOpened += 1;
+    },
+  };
+}
+
+/** Records the app's quit sequence on the phone; in a page it then shows the closed screen. */
+export function phoneCloser(phone: PhoneModel, closedScreen: boolean): AppCloser {
+  return {
+    requestClose: () => {
+      phone.closeRequested = true;
+    },
+    exit: (code) => {
+      phone.exitCode = code;
+      if (closedScreen) browserCloser.exit(code);
+    },
+  };
+}

@@ -1,0 +1,383 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BlueMamager } from "../../src/common/blueMamager";
+import { BlueMamagerPro, linkState } from "../../src/common/blueMamagerPro";
+import { buildFrame, head } from "../../src/common/CammandClass";
+import type { OnBlueClickListener } from "../../src/common/OnBlueClickListener";
+import { quitApp } from "../../src/platform/appExit";
+import { permissions } from "../../src/platform/permissions";
+import { MethodChannel } from "../../tethra_plugin/channel";
+import { METHOD_CHANNEL, TethraPlugin } from "../../tethra_plugin/TethraPlugin";
+import { installSwingSimulator, type SwingSimulator } from "./index";
+
+interface LinkEvent {
+  msgType: number;
+  msgResult: number;
+  msg?: Uint8Array;
+}
+
+let sim: SwingSimulator;
+let events: LinkEvent[];
+let stopListening: () => void;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  sim = installSwingSimulator({ closedScreen: false });
+  events = [];
+  stopListening = TethraPlugin.listenLinkEvents((event) => events.push(event as LinkEvent));
+});
+
+afterEach(() => {
+  stopListening();
+  linkState.blueListener = undefined;
+  vi.clearAllTimers();
+  vi.useRealTimers();
+});
+
+async function connect(): Promise<void> {
+  await TethraPlugin.startScan();
+  await vi.advanceTimersByTimeAsync(sim.settings.connectDelayMs);
+  events.length = 0;
+}
+
+const send = (frame: number[]) => TethraPlugin.sendMessage(frame);
+const linkEvents = () => events.filter((event) => event.msgType === 1).map((event) => event.msgResult);
+const frames = () => events.filter((event) => event.msgType === 2).map((event) => [...(event.msg ?? [])]);
+
+function decoded(frame: readonly number[]): head {
+  const h = new head();
+  h.setMsgContent([...frame]);
+  return h;
+}
+
+describe("connecting", () => {
+  it("brings the link up connectDelayMs after startScan", async () => {
+    expect(await TethraPlugin.startScan()).toBe(true);
+    await vi.advanceTimersByTimeAsync(599);
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toEqual([{ msgType: 1, msgResult: 1 }]);
+    expect(sim.state().linked).toBe(true);
+    expect(sim.calls()).toEqual(["startScan"]);
+  });
+
+  it("fails the next attempt only, after failNextConnect", async () => {
+    sim.failNextConnect();
+    await TethraPlugin.startScan();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(linkEvents()).toEqual([0]);
+    expect(sim.state().linked).toBe(false);
+    await TethraPlugin.startScan();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(linkEvents()).toEqual([0, 1]);
+  });
+
+  it("cannot link with the phone's Bluetooth off, and loses the link when it is switched off", async () => {
+    sim.phone.bluetoothOn = false;
+    await TethraPlugin.startScan();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(linkEvents()).toEqual([0]);
+    sim.phone.bluetoothOn = true;
+    await connect();
+    sim.phone.bluetoothOn = false;
+    expect(linkEvents()).toEqual([2]);
+    expect(sim.state().linked).toBe(false);
+  });
+
+  it("ends the link silently on disConnectDevice, with no reports and no pending restore", async () => {
+    await connect();
+    sim.dropLink({ restoreAfterMs: 500 });
+    await TethraPlugin.disConnectDevice();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(linkEvents()).toEqual([2]);
+    expect(frames()).toEqual([]);
+    expect(sim.state().linked).toBe(false);
+  });
+});
+
+describe("through the link manager", () => {
+  function recorder(): OnBlueClickListener & { log: unknown[][] } {
+    const log: unknown[][] = [];
+    return {
+      log,
+      onConnectResult: (result) => log.push(["connect", result]),
+      onSendResult: (result, frame, command) => log.push(["send", result, frame?.[3], command]),
+      onRecvHeadMsg: (frame) => log.push(["report", frame[3]]),
+      onPermission: (code) => log.push(["permission", code]),
+    };
+  }
+
+  it("answers a command with a reply, logs the write and reports every second", async () => {
+    const listener = recorder();
+    linkState.blueListener = listener;
+    const manager = BlueMamagerPro.getInstance();
+    await connect();
+    const frame = buildFrame(3, (f) => f.setTransverseLevel(2));
+    expect(manager.sendMsaage(frame, 3)).toBe(true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(sim.received()).toEqual([frame]);
+    expect(listener.log).toEqual([
+      ["connect", 1],
+      ["send", 1, 3, 3],
+    ]);
+    expect(decoded(sim.sent()[0] ?? []).transverseLevel).toBe(2);
+    expect(
+      BlueMamager.getInstance().msgList.some((line) => line.includes(` 发送: [${frame.join(", ")}]`)),
+    ).toBe(true);
+    await vi.advanceTimersByTimeAsync(980);
+    expect(listener.log.at(-1)).toEqual(["report", 9]);
+  });
+
+  it("ends the leave exchange when the swing lets go", async () => {
+    const listener = recorder();
+    linkState.blueListener = listener;
+    const manager = BlueMamagerPro.getInstance();
+    await connect();
+    manager.sendMsaage(buildFrame(10), 10);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(listener.log.at(-1)).toEqual(["send", 0, undefined, 10]);
+    expect(linkEvents()).toEqual([2]);
+    expect(frames()).toEqual([]);
+    expect(sim.state().linked).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(frames()).toEqual([]);
+  });
+});
+
+describe("commands and replies", () => {
+  it("keeps hold of the link and stays silent on leave when releaseOnLeave is false", async () => {
+    await connect();
+    sim.settings.releaseOnLeave = false;
+    await send(buildFrame(10));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(events).toEqual([]);
+    expect(sim.state().linked).toBe(true);
+  });
+
+  it("acts without replying when reply is false; the next report shows the change", async () => {
+    await connect();
+    sim.settings.reply = false;
+    await send(buildFrame(6, (f) => f.setVolumnLevel(3)));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(frames()).toEqual([]);
+    expect(sim.state().volume).toBe(3);
+    await vi.advanceTimersByTimeAsync(980);
+    expect(frames().map((frame) => [frame[3], decoded(frame).volumeLevel])).toEqual([[9, 3]]);
+  });
+
+  it("writes a frame with a bad checksum, which the swing ignores", async () => {
+    await connect();
+    const bad = [...buildFrame(1).slice(0, 9), 0];
+    expect(await send(bad)).toBe(true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(sim.received()).toEqual([bad]);
+    expect(frames()).toEqual([]);
+  });
+
+  it("refuses to write while no link is up", async () => {
+    expect(await send(buildFrame(1))).toBe(false);
+    expect(sim.received()).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ["nine integers", { msg: "170,1,10,1,0,0,0,0,10" }],
+    ["eleven integers", { msg: "170,1,10,1,0,0,0,0,0,10,0" }],
+    ["a value above 255", { msg: "170,1,10,1,0,0,0,0,0,256" }],
+    ["a negative value", { msg: "170,1,10,1,0,0,0,0,0,-10" }],
+    ["blanks", { msg: "170, 1,10,1,0,0,0,0,0,10" }],
+    ["a trailing comma", { msg: "170,1,10,1,0,0,0,0,0,10," }],
+    ["an empty field", { msg: "170,,10,1,0,0,0,0,0,10" }],
+    ["a fraction", { msg: "170,1,10,1,0,0,0,0,0,1.5" }],
+    ["an exponent", { msg: "170,1,1e1,1,0,0,0,0,0,10" }],
+    ["hex", { msg: "0xAA,1,10,1,0,0,0,0,0,10" }],
+    ["the empty text", { msg: "" }],
+    ["a list in place of text", { msg: [170, 1, 10, 1, 0, 0, 0, 0, 0, 10] }],
+    ["no msg", {}],
+    ["no argument", null],
+  ])("refuses %s, and nothing reaches the swing", async (_name, args) => {
+    await connect();
+    const channel = new MethodChannel(METHOD_CHANNEL);
+    expect(await channel.invokeMethod("sendMessage", args)).toBe(false);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(sim.received()).toEqual([]);
+    expect(frames()).toEqual([]);
+  });
+});
+
+describe("reports and the auto-off timer", () => {
+  it("reports each second while linked, counts down while on and switches off at 0:00", async () => {
+    await connect();
+    sim.set({ on: true, music: true, minutesLeft: 0, secondsLeft: 2 });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(
+      frames().map((frame) => {
+        const h = decoded(frame);
+        return [frame[3], h.workStatus, h.musicStatus, h.minutesLeft, h.secondsLeft];
+      }),
+    ).toEqual([
+      [9, true, true, 0, 2], // the report that follows set()
+      [9, true, true, 0, 1],
+      [9, false, false, 0, 0],
+      [9, false, false, 0, 0],
+    ]);
+    sim.report();
+    expect(frames()).toHaveLength(5);
+  });
+
+  it("restarts the report cycle with the reply to a timer command: the next report reads 14:59", async () => {
+    await connect();
+    await send(buildFrame(11, (f) => f.setDevBlueWorkStatus(1)));
+    await vi.advanceTimersByTimeAsync(500);
+    await send(buildFrame(7, (f) => f.setTimeLevel(1)));
+    await vi.advanceTimersByTimeAsync(20);
+    const replyAt = frames().length;
+    expect(decoded(frames().at(-1) ?? [])).toMatchObject({ command: 7, minutesLeft: 15, secondsLeft: 0 });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(frames()).toHaveLength(replyAt);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(decoded(frames().at(-1) ?? [])).toMatchObject({ command: 9, minutesLeft: 14, secondsLeft: 59 });
+  });
+
+  it("takes a new reportIntervalMs at once and refuses one that is not positive", async () => {
+    await connect();
+    await vi.advanceTimersByTimeAsync(300);
+    sim.settings.reportIntervalMs = 200;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(frames()).toHaveLength(5);
+    expect(() => {
+      sim.settings.reportIntervalMs = 0;
+    }).toThrow(RangeError);
+    expect(sim.settings.reportIntervalMs).toBe(200);
+  });
+
+  it("sends nothing while not linked", async () => {
+    sim.set({ on: true, minutesLeft: 5 });
+    sim.report();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(events).toEqual([]);
+    expect(sim.state()).toMatchObject({ on: true, minutesLeft: 5, secondsLeft: 0 });
+  });
+});
+
+describe("faults", () => {
+  it("drops the link at once and restores it after restoreAfterMs, reports resuming", async () => {
+    await connect();
+    sim.dropLink({ restoreAfterMs: 2000 });
+    expect(linkEvents()).toEqual([2]);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(frames()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(linkEvents()).toEqual([2, 1]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(frames()).toHaveLength(1);
+  });
+
+  it("posts a lost link whatever the link state, and stays down without restoreAfterMs", async () => {
+    sim.dropLink();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(linkEvents()).toEqual([2]);
+    expect(sim.state().linked).toBe(false);
+  });
+
+  it("posts any value as it is", () => {
+    sim.post({ msgType: 2, msgResult: 1, msg: [170, 1] });
+    expect(events).toEqual([{ msgType: 2, msgResult: 1, msg: [170, 1] }]);
+  });
+});
+
+describe("the phone", () => {
+  it("answers the three queries from the phone's current state", async () => {
+    expect([
+      await TethraPlugin.isBlueEnable(),
+      await TethraPlugin.getSuportBle(),
+      await TethraPlugin.checkLocationPermission(),
+    ]).toEqual([true, true, true]);
+    sim.phone.bluetoothOn = false;
+    sim.phone.bleSupported = false;
+    sim.phone.locationServiceOn = false;
+    expect([
+      await TethraPlugin.isBlueEnable(),
+      await TethraPlugin.getSuportBle(),
+      await TethraPlugin.checkLocationPermission(),
+    ]).toEqual([false, false, false]);
+  });
+
+  it.each([
+    [true, "granted"],
+    [false, "denied"],
+  ])("initAPPPermissions with grantOnRequest %s leaves denied permissions %s", async (grant, after) => {
+    Object.assign(sim.phone, {
+      grantOnRequest: grant,
+      bluetoothPermission: "denied",
+      locationPermission: "denied",
+    });
+    await TethraPlugin.initAPPPermissions();
+    expect([sim.phone.bluetoothPermission, sim.phone.locationPermission]).toEqual([after, after]);
+  });
+
+  it("serves the permission service from the phone", async () => {
+    Object.assign(sim.phone, { grantOnRequest: false, locationPermission: "denied" });
+    expect([await permissions.isGranted("bluetooth"), await permissions.isGranted("location")]).toEqual([
+      true,
+      false,
+    ]);
+    expect(await permissions.request("location")).toBe(false);
+    expect(await permissions.request("bluetooth")).toBe(true);
+    sim.phone.grantOnRequest = true;
+    expect(await permissions.request("location")).toBe(true);
+    expect(sim.phone.locationPermission).toBe("granted");
+    await permissions.openAppSettings();
+    await permissions.openAppSettings();
+    expect(sim.phone.settingsOpened).toBe(2);
+  });
+
+  it("records the quit sequence and keeps the page when the closed screen is off", async () => {
+    document.body.innerHTML = "<p>app</p>";
+    quitApp();
+    expect([sim.phone.closeRequested, sim.phone.exitCode]).toEqual([true, null]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sim.phone.exitCode).toBe(0);
+    expect(document.body.textContent).toBe("app");
+  });
+
+  it("shows the closed screen on exit by default", async () => {
+    installSwingSimulator();
+    quitApp();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(document.querySelector(".app-closed")).not.toBeNull();
+  });
+});
+
+describe("the API", () => {
+  it("tells subscribers of traffic, state and settings changes until they unsubscribe", async () => {
+    const listener = vi.fn();
+    const unsubscribe = sim.subscribe(listener);
+    await connect();
+    const afterConnect = listener.mock.calls.length;
+    expect(afterConnect).toBeGreaterThan(0);
+    sim.set({ volume: 2 });
+    sim.settings.replyDelayMs = 50;
+    sim.phone.locationServiceOn = false;
+    expect(listener.mock.calls.length).toBeGreaterThanOrEqual(afterConnect + 3);
+    unsubscribe();
+    listener.mockClear();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("records every method asked, refused ones included, and hands out copies", async () => {
+    await TethraPlugin.isBlueEnable();
+    await TethraPlugin.sendMessage(buildFrame(1));
+    await TethraPlugin.disConnectDevice();
+    await expect(new MethodChannel(METHOD_CHANNEL).invokeMethod("flash")).rejects.toThrow();
+    const calls = sim.calls();
+    expect(calls).toEqual(["isBlueEnable", "sendMessage", "disConnectDevice", "flash"]);
+    calls.push("x");
+    expect(sim.calls()).toHaveLength(4);
+  });
+
+  it("refuses fields the settings and phone do not have", () => {
+    expect(() => Object.assign(sim.settings, { speed: 2 })).toThrow(TypeError);
+    expect(() => Object.assign(sim.phone, { wifiOn: true })).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,257 @@
+import type { NativeSide } from "../../tethra_plugin/channel";
+import { METHOD_CHANNEL, MsgType } from "../../tethra_plugin/TethraPlugin";
+import { type Reaction, SwingFirmware, type SwingState } from "./firmware";
+import { frameBytesOf } from "./frameText";
+import { live } from "./live";
+import { newPhone, type PhoneModel, requestPermission } from "./phone";
+
+export interface SimulatorSettings {
+  /** from "startScan" to the link coming up (or the attempt failing) */
+  connectDelayMs: number;
+  /** from a written frame to the swing's reaction */
+  replyDelayMs: number;
+  /** period of the status reports while linked */
+  reportIntervalMs: number;
+  /** false: the swing acts on commands but sends no reply */
+  reply: boolean;
+  /** false: on the leave command the swing neither lets go nor replies */
+  releaseOnLeave: boolean;
+}
+
+export interface SimulatorState extends SwingState {
+  linked: boolean;
+}
+
+/** The simulated swing and phone, as tests, demos and the desktop panel drive them. */
+export interface SwingSimulator {
+  state(): SimulatorState;
+  /** every frame the swing was given, in order */
+  received(): number[][];
+  /** every frame the swing sent: replies and reports */
+  sent(): number[][];
+  /** every channel method the native side was asked, in order */
+  calls(): string[];
+  /** the swing changed by its own buttons; a report follows at once while linked */
+  set(patch: Partial<SwingState>): void;
+  /** one status report now, while linked */
+  report(): void;
+  /** the link is lost, posted at once; restored after `restoreAfterMs` when given */
+  dropLink(options?: { restoreAfterMs?: number }): void;
+  /** the next "startScan" ends without a link */
+  failNextConnect(): void;
+  /** posts any value on the link-event channel as it is */
+  post(value: unknown): void;
+  readonly settings: SimulatorSettings;
+  readonly phone: PhoneModel;
+  /** calls the listener after every change of state, traffic, settings or phone; returns its unsubscribe */
+  subscribe(listener: () => void): () => void;
+}
+
+const LINK_UP = 1;
+const LINK_FAILED = 0;
+const LINK_LOST = 2;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+function checkSetting(field: keyof SimulatorSettings, value: unknown): void {
+  if (field === "reply" || field === "releaseOnLeave") {
+    if (typeof value !== "boolean") throw new TypeError(`${field} must be true or false`);
+    return;
+  }
+  // a period of 0 would flood the app with reports
+  const positive = field === "reportIntervalMs";
+  if (typeof value !== "number" || !Number.isFinite(value) || value < 0 || (positive && value === 0))
+    throw new RangeError(`${field} must be a ${positive ? "positive" : "non-negative"} number of ms`);
+}
+
+/** Builds the native side of the simulator and its API; `postLinkEvent` delivers to the app. */
+export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
+  side: NativeSide;
+  simulator: SwingSimulator;
+} {
+  const firmware = new SwingFirmware();
+  const received: number[][] = [];
+  const sent: number[][] = [];
+  const calls: string[] = [];
+  const listeners = new Set<() => void>();
+  let linked = false;
+  let failNext = false;
+  let connectTimer: Timer | undefined;
+  let restoreTimer: Timer | undefined;
+  let reportTimer: ReturnType<typeof setInterval> | undefined;
+
+  const changed = (): void => {
+    for (const listener of [...listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error("swing simulator listener failed", error);
+      }
+    }
+  };
+
+  const settings = live<SimulatorSettings>(
+    { connectDelayMs: 600, replyDelayMs: 20, reportIntervalMs: 1000, reply: true, releaseOnLeave: true },
+    (field) => {
+      if (field === "reportIntervalMs") startReports();
+      changed();
+    },
+    checkSetting,
+  );
+
+  const phone = live<PhoneModel>(newPhone(), (field) => {
+    // a radio switched off takes the link with it
+    if (field === "bluetoothOn" && !phone.bluetoothOn && linked) linkDown(LINK_LOST);
+    changed();
+  });
+
+  const postLink = (result: number): void =>
+    postLinkEvent({ msgType: MsgType.connection, msgResult: result });
+
+  const sendFrame = (frame: Uint8Array): void => {
+    sent.push([...frame]);
+    postLinkEvent({ msgType: MsgType.data, msgResult: 1, msg: frame });
+    changed();
+  };
+
+  function stopReports(): void {
+    clearInterval(reportTimer);
+    reportTimer = undefined;
+  }
+
+  /** (Re)starts the report cycle from now, while linked. */
+  function startReports(): void {
+    stopReports();
+    if (linked) reportTimer = setInterval(() => sendFrame(firmware.tick()), settings.reportIntervalMs);
+  }
+
+  function cancelPendingLink(): void {
+    clearTimeout(connectTimer);
+    clearTimeout(restoreTimer);
+    connectTimer = restoreTimer = undefined;
+  }
+
+  function linkUp(): void {
+    cancelPendingLink();
+    linked = true;
+    postLink(LINK_UP);
+    startReports();
+    changed();
+  }
+
+  /** Ends the link; posts `result` when given, silently otherwise. */
+  function linkDown(result?: number): void {
+    cancelPendingLink();
+    linked = false;
+    stopReports();
+    if (result !== undefined) postLink(result);
+    changed();
+  }
+
+  function startScan(): boolean {
+    const fail = failNext;
+    failNext = false;
+    linkDown();
+    connectTimer = setTimeout(() => {
+      connectTimer = undefined;
+      if (fail || !phone.bluetoothOn || !phone.bleSupported) {
+        postLink(LINK_FAILED);
+        changed();
+      } else {
+        linkUp();
+      }
+    }, settings.connectDelayMs);
+    return true;
+  }
+
+  function react(reaction: Reaction | undefined): void {
+    if (!reaction) return;
+    if (reaction.kind === "release") {
+      if (settings.releaseOnLeave && linked) linkDown(LINK_LOST);
+      return;
+    }
+    if (linked && settings.reply) sendFrame(reaction.frame);
+    if (reaction.restartReports) startReports();
+  }
+
+  function sendMessage(args: unknown): boolean {
+    const bytes = frameBytesOf(args);
+    if (!bytes || !linked) return false;
+    received.push([...bytes]);
+    setTimeout(() => {
+      react(firmware.receive(bytes));
+      changed();
+    }, settings.replyDelayMs);
+    return true;
+  }
+
+  function answer(method: string, args: unknown): unknown {
+    switch (method) {
+      case "startScan":
+        return startScan();
+      case "sendMessage":
+        return sendMessage(args);
+      case "disConnectDevice":
+        linkDown();
+        return undefined;
+      case "isBlueEnable":
+        return phone.bluetoothOn;
+      case "getSuportBle":
+        return phone.bleSupported;
+      case "checkLocationPermission":
+        return phone.locationServiceOn;
+      case "initAPPPermissions":
+        requestPermission(phone, "bluetooth");
+        requestPermission(phone, "location");
+        return undefined;
+      default:
+        throw new Error(`no method ${method} on the simulated phone`);
+    }
+  }
+
+  const side: NativeSide = {
+    async onMethodCall(channel, method, args) {
+      calls.push(method);
+      changed();
+      if (channel !== METHOD_CHANNEL) throw new Error(`no channel ${channel} on the simulated phone`);
+      return answer(method, args);
+    },
+  };
+
+  const simulator: SwingSimulator = {
+    state: () => ({ linked, ...firmware.state() }),
+    received: () => received.map((frame) => [...frame]),
+    sent: () => sent.map((frame) => [...frame]),
+    calls: () => [...calls],
+    set(patch) {
+      firmware.set(patch);
+      changed();
+      if (linked) sendFrame(firmware.report());
+    },
+    report() {
+      if (linked) sendFrame(firmware.report());
+    },
+    dropLink({ restoreAfterMs } = {}) {
+      if (restoreAfterMs !== undefined && !(Number.isFinite(restoreAfterMs) && restoreAfterMs >= 0))
+        throw new RangeError("restoreAfterMs must be a non-negative number of ms");
+      linkDown(LINK_LOST);
+      if (restoreAfterMs === undefined) return;
+      restoreTimer = setTimeout(() => {
+        restoreTimer = undefined;
+        if (phone.bluetoothOn) linkUp();
+      }, restoreAfterMs);
+    },
+    failNextConnect() {
+      failNext = true;
+    },
+    post: postLinkEvent,
+    settings,
+    phone,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+
+  return { side, simulator };
+}

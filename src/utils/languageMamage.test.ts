@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+/** A fresh language manager and locale source, so every case starts from an empty key. */
+async function freshManager(tag: string) {
+  vi.resetModules();
+  const { setLocaleSource } = await import("../platform/locale");
+  const { languageMamage } = await import("./languageMamage");
+  setLocaleSource(() => tag);
+  return { languageMamage, setLocaleSource };
+}
+
+const KEYS = [
+  "bluetooth_not_connect",
+  "bluetooth_connecting",
+  "bluetooth_reconnecting",
+  "bluetooth_start_run",
+  "bluetooth_expire_resource",
+  "bluetooth_close",
+  "bluetooth_notice",
+  "bluetooth_permission_request",
+  "bluetooth_exit",
+  "bluetooth_config",
+  "bluetooth_send_message",
+  "bluetooth_system_open",
+  "bluetooth_notice_close",
+  "localtion_system_open",
+];
+
+describe("languageMamage", () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    log = vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+
+  it.each([
+    ["en-US", "en", "bluetooth_notice", "NOTE"],
+    ["zh-Hant-TW", "zh_Hant", "bluetooth_close", "關閉重連"],
+    ["zh-Hans-CN", "zh_Hans", "bluetooth_close", "关闭重连"],
+    ["zh", "zh", "bluetooth_close", "关闭重连"],
+    ["de", "de", "bluetooth_close", "关闭重连"],
+    ["en-Latn", "en_Latn", "bluetooth_notice", "提示"],
+    ["iw", "he", "bluetooth_notice", "提示"],
+    ["", "zh_Hans", "bluetooth_notice", "提示"],
+    ["es-MX", "es", "bluetooth_notice", "NOTA"],
+    ["fr-CA", "fr", "bluetooth_notice", "REMARQUE"],
+  ])("locale %j gives key %s (%s: %s)", async (tag, key, textKey, text) => {
+    const { languageMamage } = await freshManager(tag);
+    expect(languageMamage.getInstance().getString(textKey)).toBe(text);
+    languageMamage.getInstance().updateLocale();
+    expect(log).toHaveBeenLastCalledWith(`curt locale = ${key}`);
+  });
+
+  it("keeps the stored typography", async () => {
+    const cases: [string, string, string][] = [
+      ["fr", "bluetooth_system_open", "Système Bluetooth est éteint, s'il vous plaît activer"],
+      ["fr", "bluetooth_exit", "SORTIR d\u2019APP"],
+      ["fr", "bluetooth_not_connect", "L\u2019appareil n\u2019est pas encore connecté..."],
+      ["zh-Hans", "localtion_system_open", "系统定位服务已经关闭\uff0c请打开"],
+      ["zh-Hant", "bluetooth_system_open", "系統藍牙已經關閉\uff0c請打開"],
+      ["zh-Hant", "bluetooth_notice_close", "关闭"],
+      ["es", "bluetooth_connecting", "Connetin..."],
+      ["en", "bluetooth_permission_request", "Please set up the app's Location and Bluetooth"],
+    ];
+    for (const [tag, key, text] of cases) {
+      const { languageMamage } = await freshManager(tag);
+      expect(languageMamage.getInstance().getString(key), `${tag} ${key}`).toBe(text);
+    }
+  });
+
+  it("holds every text key in each of the five languages", async () => {
+    for (const tag of ["en", "zh-Hans", "zh-Hant", "es", "fr"]) {
+      const { languageMamage } = await freshManager(tag);
+      const texts = KEYS.map((key) => languageMamage.getInstance().getString(key));
+      expect(
+        texts.filter((text) => text === ""),
+        tag,
+      ).toEqual([]);
+      expect(new Set(texts).size, `${tag} texts are distinct`).toBe(KEYS.length);
+    }
+  });
+
+  it("answers the empty text for a key no table holds, in a known and a fallback language", async () => {
+    for (const tag of ["en", "de"]) {
+      const { languageMamage } = await freshManager(tag);
+      expect(languageMamage.getInstance().getString("no_such_key")).toBe("");
+    }
+  });
+
+  it("takes a changed device language only on updateLocale", async () => {
+    const { languageMamage, setLocaleSource } = await freshManager("en-GB");
+    expect(languageMamage.getInstance().getString("bluetooth_config")).toBe("Settings");
+    setLocaleSource(() => "fr-FR");
+    expect(languageMamage.getInstance().getString("bluetooth_config")).toBe("Settings");
+    languageMamage.getInstance().updateLocale();
+    expect(log).toHaveBeenCalledWith("curt locale = fr");
+    expect(languageMamage.getInstance().getString("bluetooth_config")).toBe("Paramètres");
+  });
+});

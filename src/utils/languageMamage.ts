@@ -1,0 +1,138 @@
+import { deviceLocale } from "../platform/locale";
+
+type TextTable = Readonly<Record<string, string>>;
+
+/** The texts of every dialog and toast, per language key, in their stored order. */
+const TABLES: Readonly<Record<string, TextTable>> = {
+  en: {
+    bluetooth_not_connect: "The device is not yet connected...",
+    bluetooth_connecting: "Connecting...",
+    bluetooth_reconnecting: "The device is disconnected and reconnected...",
+    bluetooth_start_run: "The Bluetooth device is not enabled...",
+    bluetooth_expire_resource: "The app is being retired and the product is back in use",
+    bluetooth_close: "Close the reconnect",
+    bluetooth_notice: "NOTE",
+    bluetooth_permission_request: "Please set up the app's Location and Bluetooth",
+    bluetooth_exit: "EXIT APP",
+    bluetooth_config: "Settings",
+    bluetooth_send_message: "Message sending...",
+    bluetooth_system_open: "The system Bluetooth has been turned off, please turn it on",
+    bluetooth_notice_close: "Close",
+    localtion_system_open: "The system location service has been turned off, please turn it on",
+  },
+  zh_Hans: {
+    bluetooth_not_connect: "设备还没有连接...",
+    bluetooth_connecting: "正在连接设备...",
+    bluetooth_reconnecting: "设备断线重连中...",
+    bluetooth_start_run: "蓝牙设备没有启用...",
+    bluetooth_expire_resource: "正在回收资源中...",
+    bluetooth_close: "关闭重连",
+    bluetooth_notice: "提示",
+    bluetooth_permission_request: "请设置该APP的位置及蓝牙权限",
+    bluetooth_exit: "退出使用",
+    bluetooth_config: "设置",
+    bluetooth_send_message: "消息发送中...",
+    bluetooth_system_open: "系统蓝牙已经关闭，请打开",
+    bluetooth_notice_close: "关闭",
+    localtion_system_open: "系统定位服务已经关闭，请打开",
+  },
+  zh_Hant: {
+    bluetooth_not_connect: "設備還沒有連接...",
+    bluetooth_connecting: "正在連接設備...",
+    bluetooth_reconnecting: "設備斷線重連中...",
+    bluetooth_start_run: "藍牙設備沒有啟用...",
+    bluetooth_expire_resource: "正在回收資源中...",
+    bluetooth_close: "關閉重連",
+    bluetooth_notice: "提示",
+    bluetooth_permission_request: "請設定該APP的位置及藍牙許可權",
+    bluetooth_exit: "退出應用",
+    bluetooth_config: "設置",
+    bluetooth_send_message: "消息發送中...",
+    bluetooth_system_open: "系統藍牙已經關閉，請打開",
+    bluetooth_notice_close: "关闭",
+    localtion_system_open: "系統定位服務已經關閉，請打開",
+  },
+  es: {
+    bluetooth_not_connect: "El dispositivo aún no está conectado...",
+    bluetooth_connecting: "Connetin...",
+    bluetooth_reconnecting: "El dispositivo se desconecta y se vuelve a conectar...",
+    bluetooth_start_run: "El dispositivo Bluetooth no está habilitado...",
+    bluetooth_expire_resource: "La aplicación se está retirando y el producto vuelve a estar en uso",
+    bluetooth_close: "Cierre la reconexión",
+    bluetooth_notice: "NOTA",
+    bluetooth_permission_request: "Configure la ubicación y el Bluetooth de la aplicación",
+    bluetooth_exit: "SALIR DE LA APP",
+    bluetooth_config: "Configuración",
+    bluetooth_send_message: "Envío de mensajes...",
+    bluetooth_system_open: "El Bluetooth del sistema está apagado, por favor encienda",
+    bluetooth_notice_close: "Cierre",
+    localtion_system_open: "El Servicio de localización del sistema está cerrado, por favor abra",
+  },
+  fr: {
+    bluetooth_not_connect: "L’appareil n’est pas encore connecté...",
+    bluetooth_connecting: "Conn...",
+    bluetooth_reconnecting: "L’appareil est déconnecté et reconnecté...",
+    bluetooth_start_run: "L’appareil Bluetooth n’est pas activé...",
+    bluetooth_expire_resource: "L’application est retirée et le produit est de nouveau utilisé",
+    bluetooth_close: "Fermez la reconnexion",
+    bluetooth_notice: "REMARQUE",
+    bluetooth_permission_request: "Veuillez configurer la localisation et le Bluetooth de l’application",
+    bluetooth_exit: "SORTIR d’APP",
+    bluetooth_config: "Paramètres",
+    bluetooth_send_message: "Envoi de messages...",
+    bluetooth_system_open: "Système Bluetooth est éteint, s'il vous plaît activer",
+    bluetooth_notice_close: "Fermé",
+    localtion_system_open: "Le Service de localisation du système est désactivé, veuillez activer",
+  },
+};
+
+/** The texts of the dialogs and toasts in the device's language. */
+export class languageMamage {
+  private static _instance: languageMamage | undefined;
+
+  private _languageKey = "";
+  private readonly _defaultKey = "zh_Hans";
+  private readonly _languageMap: ReadonlyMap<string, ReadonlyMap<string, string>>;
+
+  private constructor(languageMap: ReadonlyMap<string, ReadonlyMap<string, string>>) {
+    this._languageMap = languageMap;
+  }
+
+  /** Builds the one instance with its five tables. */
+  private static _internal(): languageMamage {
+    return new languageMamage(
+      new Map(Object.entries(TABLES).map(([key, texts]) => [key, new Map(Object.entries(texts))])),
+    );
+  }
+
+  /** The one instance; the language key is derived while it is still empty. */
+  static getInstance(): languageMamage {
+    languageMamage._instance ??= languageMamage._internal();
+    const instance = languageMamage._instance;
+    if (instance._languageKey === "") instance._deriveKey();
+    return instance;
+  }
+
+  /** The text of a key in the current language; the empty text when there is none. */
+  getString(key: string): string {
+    const own = this._languageMap.get(this._languageKey);
+    const table = own && own.size > 0 ? own : this._languageMap.get(this._defaultKey);
+    return table?.get(key) ?? "";
+  }
+
+  /** Takes the language from the device again, e.g. after the user changed it while the app was away. */
+  updateLocale(): void {
+    this._deriveKey();
+    console.log(`curt locale = ${this._languageKey}`);
+  }
+
+  /** Language code, plus "_" and the script code when the locale has one ("zh_Hant"). */
+  private _deriveKey(): void {
+    const { languageCode, scriptCode } = deviceLocale();
+    if (languageCode === "") {
+      this._languageKey = this._defaultKey;
+      return;
+    }
+    this._languageKey = scriptCode ? `${languageCode}_${scriptCode}` : languageCode;
+  }
+}
