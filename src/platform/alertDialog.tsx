@@ -1,5 +1,6 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useId } from "react";
 import { type BuildContext, type RouteHandle, rootNavigator } from "./navigator";
+import "./alertDialog.css";
 
 export interface AlertAction {
   label: string;
@@ -15,17 +16,29 @@ export interface Alert {
 
 /** A modal alert on the root navigator: title, body and a row of text actions. */
 export function showAlertDialog(_context: BuildContext, alert: Alert): RouteHandle {
-  return rootNavigator.showDialog(({ route }) => <AlertPanel alert={alert} route={route!} />);
+  return rootNavigator.showDialog(({ route }) => <AlertPanel alert={alert} route={route} />);
 }
 
 function AlertPanel({ alert, route }: { alert: Alert; route: RouteHandle }): ReactNode {
+  const id = useId();
   return (
-    <div className="alert" role="alertdialog" aria-modal="true" aria-label={alert.title}>
-      <h2>{alert.title}</h2>
-      <p>{alert.body}</p>
+    <div
+      className="alert"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-body`}
+    >
+      <h2 id={`${id}-title`} className="alert-title">
+        {alert.title}
+      </h2>
+      <p id={`${id}-body`} className="alert-body">
+        {alert.body}
+      </p>
       <div className="alert-actions">
-        {alert.actions.map((action) => (
-          <button key={action.label} type="button" onClick={() => action.onPressed(route)}>
+        {alert.actions.map((action, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the actions of one alert never change
+          <button key={index} type="button" className="alert-action" onClick={() => action.onPressed(route)}>
             {action.label}
           </button>
         ))}

@@ -41,7 +41,9 @@ export class AnimationController {
     this.startedAt = performance.now() - this.current * this.durationMs;
     const tick = (now: number) => {
       this.frame = requestAnimationFrame(tick);
-      this.current = ((now - this.startedAt) % this.durationMs) / this.durationMs;
+      // A frame's timestamp may precede the moment repeat() was called.
+      const elapsed = Math.max(0, now - this.startedAt);
+      this.current = (elapsed % this.durationMs) / this.durationMs;
       this.notify();
     };
     this.frame = requestAnimationFrame(tick);

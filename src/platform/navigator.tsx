@@ -1,4 +1,5 @@
-import { type ReactNode, useMemo, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import "./navigator.css";
 
 /** An open route on the root navigator; closing it twice is harmless. */
 export interface RouteHandle {
@@ -11,6 +12,11 @@ export interface BuildContext {
   readonly route?: RouteHandle;
 }
 
+/** The context a dialog route's content is built with. */
+interface DialogContext extends BuildContext {
+  readonly route: RouteHandle;
+}
+
 interface PageEntry {
   readonly key: number;
   readonly node: ReactNode;
@@ -18,17 +24,19 @@ interface PageEntry {
 
 interface DialogEntry {
   readonly key: number;
-  readonly build: (context: BuildContext) => ReactNode;
-  readonly handle: RouteHandle;
+  readonly build: (context: DialogContext) => ReactNode;
+  readonly context: DialogContext;
+}
+
+interface NavigatorState {
+  readonly pages: readonly PageEntry[];
+  readonly dialogs: readonly DialogEntry[];
 }
 
 /** The app's page stack with its dialog routes above every page. */
 class RootNavigator {
   private nextKey = 1;
-  private state: { pages: readonly PageEntry[]; dialogs: readonly DialogEntry[] } = {
-    pages: [],
-    dialogs: [],
-  };
+  private state: NavigatorState = { pages: [], dialogs: [] };
   private readonly listeners = new Set<() => void>();
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -36,7 +44,7 @@ class RootNavigator {
     return () => this.listeners.delete(listener);
   };
 
-  readonly snapshot = () => this.state;
+  readonly snapshot = (): NavigatorState => this.state;
 
   /** Pushes a page above the others; the covered pages stay alive beneath it. */
   push(node: ReactNode): void {
@@ -44,10 +52,10 @@ class RootNavigator {
   }
 
   /** Opens a modal dialog route above every page; its content is built with the route's own context. */
-  showDialog(build: (context: BuildContext) => ReactNode): RouteHandle {
+  showDialog(build: (context: DialogContext) => ReactNode): RouteHandle {
     const key = this.nextKey++;
     let open = true;
-    const handle: RouteHandle = {
+    const route: RouteHandle = {
       close: () => {
         if (!open) return;
         open = false;
@@ -57,11 +65,11 @@ class RootNavigator {
         return open;
       },
     };
-    this.set({ ...this.state, dialogs: [...this.state.dialogs, { key, build, handle }] });
-    return handle;
+    this.set({ ...this.state, dialogs: [...this.state.dialogs, { key, build, context: { route } }] });
+    return route;
   }
 
-  private set(next: typeof this.state): void {
+  private set(next: NavigatorState): void {
     this.state = next;
     for (const listener of [...this.listeners]) listener();
   }
@@ -76,29 +84,43 @@ export function navigationContext(): BuildContext {
   return rootContext;
 }
 
-function DialogRoute({ entry }: { entry: DialogEntry }): ReactNode {
+function DialogRoute({ entry, covered }: { entry: DialogEntry; covered: boolean }): ReactNode {
   // Built once, when the route first shows: that is when its owner learns its context.
-  const content = useMemo(() => entry.build({ route: entry.handle }), [entry]);
+  const [content] = useState(() => entry.build(entry.context));
+  const self = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const before = document.activeElement;
+    self.current?.focus();
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, []);
+  // The backdrop has no handler: a tap beside the panel ends here and does nothing.
   return (
-    <div className="dialog-route" role="presentation">
+    <div ref={self} className="dialog-route" tabIndex={-1} inert={covered}>
       {content}
     </div>
   );
 }
 
-/** Renders the page stack and, above it, the open dialog routes over a dimmed backdrop. */
+/** Renders the page stack and, above it, the open dialog routes, each over its dimmed backdrop. */
 export function NavigatorHost(): ReactNode {
   const { pages, dialogs } = useSyncExternalStore(rootNavigator.subscribe, rootNavigator.snapshot);
+  const top = pages.length - 1;
   return (
-    <>
+    <div className="navigator">
       {pages.map((page, index) => (
-        <div key={page.key} className={index === 0 ? "page" : "page page-pushed"}>
+        <div
+          key={page.key}
+          className={index === 0 ? "navigator-page" : "navigator-page navigator-page-pushed"}
+          inert={index < top || dialogs.length > 0}
+        >
           {page.node}
         </div>
       ))}
-      {dialogs.map((dialog) => (
-        <DialogRoute key={dialog.key} entry={dialog} />
+      {dialogs.map((dialog, index) => (
+        <DialogRoute key={dialog.key} entry={dialog} covered={index < dialogs.length - 1} />
       ))}
-    </>
+    </div>
   );
 }

@@ -1,0 +1,41 @@
+/** Refuses the system back action until the returned function releases it. */
+export type BackActionRefuser = () => () => void;
+
+const TRAP = "swingBackTrap";
+const ACTIVATIONS = ["pointerdown", "keydown"] as const;
+
+/**
+ * In a browser a back gesture pops a history entry: keep one of our own on top and put it back
+ * whenever it is popped, so the page never leaves.
+ */
+const historyTrap: BackActionRefuser = () => {
+  const arm = () => history.pushState({ [TRAP]: true }, "");
+  // Chrome's back button skips entries pushed before the user touched the page: arm once more then.
+  const onFirstActivation = () => {
+    stopWaiting();
+    arm();
+  };
+  const stopWaiting = () => {
+    for (const type of ACTIVATIONS) window.removeEventListener(type, onFirstActivation, true);
+  };
+  arm();
+  if (!(navigator.userActivation?.hasBeenActive ?? true)) {
+    for (const type of ACTIVATIONS) window.addEventListener(type, onFirstActivation, true);
+  }
+  window.addEventListener("popstate", arm);
+  return () => {
+    window.removeEventListener("popstate", arm);
+    stopWaiting();
+  };
+};
+
+let refuser: BackActionRefuser = historyTrap;
+
+/** The phone shell puts its own in place (a back-button listener that does nothing). */
+export function installBackActionRefuser(next: BackActionRefuser): void {
+  refuser = next;
+}
+
+export function refuseBackAction(): () => void {
+  return refuser();
+}

@@ -1,0 +1,76 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { type ReactNode, useEffect } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { NavigatorHost, type RouteHandle, rootNavigator } from "./navigator";
+
+function Page({ name, onUnmount }: { name: string; onUnmount?: () => void }): ReactNode {
+  useEffect(() => onUnmount, [onUnmount]);
+  return <button type="button">{name}</button>;
+}
+
+// The page stack lives as long as the module: each test pushes pages of its own names.
+describe("rootNavigator", () => {
+  const opened: RouteHandle[] = [];
+  afterEach(() => {
+    act(() => {
+      for (const route of opened.splice(0)) route.close();
+    });
+    cleanup();
+  });
+
+  function open(build: (route: RouteHandle) => ReactNode): RouteHandle {
+    let route: RouteHandle | undefined;
+    act(() => {
+      route = rootNavigator.showDialog((context) => build(context.route));
+    });
+    opened.push(route!);
+    return route!;
+  }
+
+  it("keeps a covered page mounted but out of reach, and dialogs above every page", () => {
+    const startUnmounted = vi.fn();
+    render(<NavigatorHost />);
+    act(() => rootNavigator.push(<Page name="start" onUnmount={startUnmounted} />));
+    act(() => rootNavigator.push(<Page name="controller" />));
+
+    const start = screen.getByText("start");
+    expect(start.closest("[inert]")).not.toBeNull();
+    expect(screen.getByText("controller").closest("[inert]")).toBeNull();
+
+    open(() => <p>notice</p>);
+    expect(screen.getByText("controller").closest("[inert]")).not.toBeNull();
+    expect(screen.getByText("start")).toBe(start);
+    expect(startUnmounted).not.toHaveBeenCalled();
+  });
+
+  it("builds a dialog's content once with its own route, and closes routes one by one", () => {
+    render(<NavigatorHost />);
+    const buildFirst = vi.fn((route: RouteHandle) => <p>first {String(route.isOpen)}</p>);
+    const first = open(buildFirst);
+    const second = open(() => <p>second</p>);
+    expect(buildFirst).toHaveBeenCalledOnce();
+    expect(buildFirst.mock.calls[0]![0]).toBe(first);
+    expect(screen.getByText("first true").closest("[inert]")).not.toBeNull();
+
+    act(() => {
+      first.close();
+      first.close();
+    });
+    expect(first.isOpen).toBe(false);
+    expect(screen.queryByText(/first/)).toBeNull();
+    expect(screen.getByText("second").closest("[inert]")).toBeNull();
+    expect(second.isOpen).toBe(true);
+    expect(buildFirst).toHaveBeenCalledOnce();
+  });
+
+  it("hands focus to an opened dialog and back when it closes", () => {
+    render(<NavigatorHost />);
+    act(() => rootNavigator.push(<Page name="settings" />));
+    const button = screen.getByText("settings");
+    button.focus();
+    const route = open(() => <p>notice</p>);
+    expect(screen.getByText("notice").parentElement).toBe(document.activeElement);
+    act(() => route.close());
+    expect(document.activeElement).toBe(button);
+  });
+});

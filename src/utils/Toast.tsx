@@ -1,0 +1,79 @@
+import { Component, type ReactNode } from "react";
+import { type BuildContext, type RouteHandle, rootNavigator } from "../platform/navigator";
+import "./Toast.css";
+
+/** Owner of the toast: at most one is on screen; callers close the old one before showing a new one. */
+export class Toast {
+  private static _instance: Toast | undefined;
+
+  static getInstance(): Toast {
+    Toast._instance ??= new Toast();
+    return Toast._instance;
+  }
+
+  /** The context of the toast on screen; unset when none is open. */
+  openContext: BuildContext | undefined = undefined;
+  /** A route opened but not built yet: it already counts as open, and closing reaches it too. */
+  private _pending: RouteHandle | undefined = undefined;
+
+  private constructor() {}
+
+  /** Does nothing while a toast is open. */
+  showMsgDialog(_context: BuildContext, message: string): void {
+    if (this.openContext || this._pending) return;
+    this._pending = rootNavigator.showDialog((context) => {
+      this._pending = undefined;
+      this.openContext = context;
+      return <MyToastDialog message={message} owner={this} context={context} />;
+    });
+  }
+
+  dissMsgDialog(): void {
+    (this.openContext?.route ?? this._pending)?.close();
+    this._pending = undefined;
+    this.openContext = undefined;
+  }
+
+  /** The toast's timer has closed it. */
+  onConfirm(): void {
+    this.openContext = undefined;
+  }
+}
+
+interface MyToastDialogProps {
+  message: string;
+  owner: Toast;
+  context: BuildContext;
+}
+
+const SHOW_PERIOD_MS = 1000;
+
+/** The toast panel; it closes itself at the first tick of its one-second timer. */
+class MyToastDialog extends Component<MyToastDialogProps> {
+  showTimer: ReturnType<typeof setInterval> | undefined = undefined;
+
+  override componentDidMount(): void {
+    this._showTimer(this.props.context);
+  }
+
+  // A toast closed early takes its timer with it, so that timer cannot forget the next toast.
+  override componentWillUnmount(): void {
+    clearInterval(this.showTimer);
+  }
+
+  private _showTimer(context: BuildContext): void {
+    this.showTimer = setInterval(() => {
+      if (context.route?.isOpen) context.route.close();
+      clearInterval(this.showTimer);
+      this.props.owner.onConfirm();
+    }, SHOW_PERIOD_MS);
+  }
+
+  override render(): ReactNode {
+    return (
+      <div className="toast" role="alert">
+        <p className="toast-message">{this.props.message}</p>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,98 @@
+import { type ReactNode, useId } from "react";
+import { type BuildContext, type RouteHandle, rootNavigator } from "../platform/navigator";
+import "./messageDialog.css";
+
+/** Owner of the notice dialog: at most one is on screen. */
+export class MessageDialog {
+  private static _instance: MessageDialog | undefined;
+
+  static getInstance(): MessageDialog {
+    MessageDialog._instance ??= new MessageDialog();
+    return MessageDialog._instance;
+  }
+
+  /** The context of the notice dialog on screen; unset when none is open. */
+  openContext: BuildContext | undefined = undefined;
+  /** Run by the dialog's button; replaced by every accepted show. */
+  confirmCallback: (() => void) | undefined = undefined;
+  /** A route opened but not built yet: it already counts as open, so a second one cannot slip in. */
+  private _pending: RouteHandle | undefined = undefined;
+
+  private constructor() {}
+
+  /** Answers false and changes nothing while a notice dialog is open. */
+  showMsgDialog(
+    _context: BuildContext,
+    message: string,
+    showButton: boolean,
+    buttonText: string,
+    confirmCallback?: (() => void) | null,
+  ): boolean {
+    if (this.openContext || this._pending) return false;
+    this.confirmCallback = confirmCallback ?? undefined;
+    this._pending = rootNavigator.showDialog((context) => {
+      this._pending = undefined;
+      this.openContext = context;
+      return (
+        <MyDialog
+          message={message}
+          showButton={showButton}
+          buttonText={buttonText}
+          owner={this}
+          context={context}
+        />
+      );
+    });
+    return true;
+  }
+
+  /** Closes the notice dialog, if one is open; never runs the callback. */
+  dissMsgDialog(): void {
+    (this.openContext?.route ?? this._pending)?.close();
+    this._pending = undefined;
+    this.openContext = undefined;
+  }
+
+  /** The button: forget the dialog first, so a callback that closes it closes nothing. */
+  onConfirm(): void {
+    this.openContext = undefined;
+    this.confirmCallback?.();
+  }
+}
+
+interface MyDialogProps {
+  message: string;
+  showButton: boolean;
+  buttonText: string;
+  owner: MessageDialog;
+  context: BuildContext;
+}
+
+/** The notice panel: spinner, message and at most one button. */
+function MyDialog({ message, showButton, buttonText, owner, context }: MyDialogProps): ReactNode {
+  const messageId = useId();
+  const press = () => {
+    owner.onConfirm();
+    context.route?.close();
+  };
+  return (
+    <div className="notice-dialog" role="dialog" aria-modal="true" aria-labelledby={messageId}>
+      <svg
+        className="notice-dialog-spinner"
+        viewBox="0 0 36 36"
+        role="progressbar"
+        aria-labelledby={messageId}
+      >
+        <circle cx="18" cy="18" r="15.5" />
+      </svg>
+      <p id={messageId} className="notice-dialog-message">
+        {message}
+      </p>
+      {showButton && (
+        <button type="button" className="notice-dialog-button" onClick={press}>
+          {buttonText}
+        </button>
+      )}
+    </div>
+  );
+}
