@@ -1,6 +1,151 @@
-// Placeholder until the controller screen arrives.
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
+import { TethraPlugin } from "../../tethra_plugin/TethraPlugin";
+import { BlueMamagerPro } from "../common/blueMamagerPro";
+import { AnimationController } from "../platform/animation";
+import { refuseBackAction } from "../platform/backAction";
+import { type AppLifecycleState, observeLifecycle } from "../platform/lifecycle";
+import { designUnit, screenSize, useDesignUnit } from "../platform/scaler";
+import { put } from "../platform/state";
+import { hideSystemOverlays } from "../platform/systemUi";
+import { languageMamage } from "../utils/languageMamage";
+import { Util } from "../utils/Util";
+import { BackConnectBar } from "./controlGroups/BackConnectBar";
+import { CloseView } from "./controlGroups/CloseView";
+import { MusicRing, ROTATE_ID } from "./controlGroups/MusicRing";
+import { MusicTimeVolNextButtons } from "./controlGroups/MusicTimeVolNextButtons";
+import { SwingModelButtons } from "./controlGroups/SwingModelButtons";
+import { columnGaps } from "./controllerGaps";
+import { HomePageLogic } from "./HomePageLogic";
+import "./HomePageViewAndroid.css";
 
+/** One turn of the music disc. */
+const DISC_TURN_MS = 30_000;
+
+/** Start-up requests answer on their own time; a failed one only leaves a line in the console. */
+function settle(request: Promise<unknown>): Promise<unknown> {
+  return request.catch((error: unknown) => console.log("tethra_plugin request failed:", error));
+}
+
+/** The controller screen's state: owns the disc's animation and follows the app's lifecycle. */
+export class BlueControllerState {
+  readonly logic: HomePageLogic;
+  private stopObserving: (() => void) | undefined;
+
+  constructor() {
+    this.logic = put(new HomePageLogic());
+  }
+
+  initState(): void {
+    const controller = new AnimationController(DISC_TURN_MS);
+    controller.addListener(() => this.logic.update([ROTATE_ID]));
+    this.logic.controller = controller;
+    this.logic.requestLocation();
+    this.logic.reuestBlue();
+    this.stopObserving = observeLifecycle((state) => this.didChangeAppLifecycleState(state));
+    void settle(TethraPlugin.checkLocationPermission());
+    void TethraPlugin.getSuportBle().then(
+      () => settle(TethraPlugin.isBlueEnable()),
+      (error: unknown) => console.log("tethra_plugin request failed:", error),
+    );
+    BlueMamagerPro.getInstance();
+    void settle(TethraPlugin.initAPPPermissions());
+  }
+
+  build(): ReactNode {
+    put(new HomePageLogic());
+    hideSystemOverlays();
+    const size = screenSize();
+    console.log(
+      `>>>>>>>>>>>>>>>scrSize.height = ${size.height},scrSize.width=${size.width} <<<<<<<<<<<<<<<<<`,
+    );
+    const gaps = columnGaps(size.height, designUnit());
+    return (
+      <div className="controller-screen" lang="en-US">
+        <div
+          className="controller-column"
+          style={{ backgroundImage: `url(${Util.getImgPath("home_view_bg")})` }}
+        >
+          <div className="band-gap-20" />
+          {this.createBackConnectAndroid()}
+          <div className="band-gap-20" />
+          {this.CreateKeduSwingAndroid()}
+          <div className="band-gap gap-a" style={{ height: gaps.a }} />
+          {this.CreateMusicTimeVolNextButtonsAndroid()}
+          <div className="band-gap-20" />
+          {this.CreateSwingModelButtonsAndroid()}
+          <div className="band-gap gap-b" style={{ height: gaps.b }} />
+          {this.buildCloseView()}
+        </div>
+      </div>
+    );
+  }
+
+  createBackConnectAndroid(): ReactNode {
+    return <BackConnectBar logic={this.logic} />;
+  }
+
+  CreateKeduSwingAndroid(): ReactNode {
+    return <MusicRing logic={this.logic} />;
+  }
+
+  CreateMusicTimeVolNextButtonsAndroid(): ReactNode {
+    return <MusicTimeVolNextButtons logic={this.logic} />;
+  }
+
+  CreateSwingModelButtonsAndroid(): ReactNode {
+    return <SwingModelButtons logic={this.logic} />;
+  }
+
+  buildCloseView(): ReactNode {
+    return <CloseView logic={this.logic} />;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    switch (state) {
+      case "resumed":
+        console.log("应用进入前台======");
+        this.logic.isBackground = false;
+        languageMamage.getInstance().updateLocale();
+        break;
+      case "inactive":
+        console.log("应用处于闲置状态，这种状态的应用应该假设他们可能在任何时候暂停 切换到后台会触发======");
+        this.logic.isBackground = false;
+        break;
+      case "hidden":
+        break;
+      case "paused":
+        console.log("应用处于不可见状态 后台======");
+        this.logic.isBackground = true;
+        this.logic.stopReconnect();
+        break;
+      case "detached":
+        console.log("当前页面即将退出======");
+        break;
+    }
+  }
+
+  dispose(): void {
+    this.logic.controller.dispose();
+    this.stopObserving?.();
+    this.stopObserving = undefined;
+  }
+}
+
+/** The controller screen; it stays for the whole run and refuses the system back action. */
 export function BlueControllerPageAndroid(): ReactNode {
-  return null;
+  const [state] = useState(() => new BlueControllerState());
+  // The first build waits for initState: the disc reads the animation controller it creates.
+  const [started, setStarted] = useState(false);
+  // The build follows the screen's width: the gaps and the fixed height are in design units.
+  useDesignUnit();
+
+  useLayoutEffect(() => {
+    state.initState();
+    setStarted(true);
+    return () => state.dispose();
+  }, [state]);
+
+  useEffect(() => refuseBackAction(), []);
+
+  return started ? state.build() : null;
 }

@@ -1,0 +1,196 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { TethraPlugin } from "../../tethra_plugin/TethraPlugin";
+import { BlueMamagerPro } from "../common/blueMamagerPro";
+import { AnimationController } from "../platform/animation";
+import { installBackActionRefuser } from "../platform/backAction";
+import {
+  type AppLifecycleState,
+  installLifecycleSource,
+  type LifecycleObserver,
+} from "../platform/lifecycle";
+import { find } from "../platform/state";
+import { installSystemOverlayHider } from "../platform/systemUi";
+import { languageMamage } from "../utils/languageMamage";
+import { HomePageLogic } from "./HomePageLogic";
+import { BlueControllerPageAndroid, BlueControllerState } from "./HomePageViewAndroid";
+
+const size = vi.hoisted(() => ({ width: 360, height: 640 }));
+vi.mock("../platform/scaler", async (original) => ({
+  ...(await original<typeof import("../platform/scaler")>()),
+  screenSize: () => ({ ...size }),
+}));
+
+const BUILD_LINE = /^>>>>>>>>>>>>>>>scrSize\.height = /;
+
+let lifecycle: { observer: LifecycleObserver | undefined; source: Mock; stop: Mock };
+let releaseBack: Mock;
+let refuseBack: Mock;
+let log: Mock;
+
+beforeEach(() => {
+  const stop = vi.fn();
+  lifecycle = { observer: undefined, stop, source: vi.fn() };
+  lifecycle.source.mockImplementation((observer: LifecycleObserver) => {
+    lifecycle.observer = observer;
+    return stop;
+  });
+  installLifecycleSource(lifecycle.source);
+  releaseBack = vi.fn();
+  refuseBack = vi.fn(() => releaseBack);
+  installBackActionRefuser(refuseBack);
+  installSystemOverlayHider(() => {});
+  log = vi.spyOn(console, "log").mockImplementation(() => {}) as Mock;
+  for (const action of ["requestLocation", "reuestBlue", "stopReconnect", "connectButtonCall"] as const)
+    vi.spyOn(HomePageLogic.prototype, action).mockImplementation(() => {});
+  vi.spyOn(TethraPlugin, "checkLocationPermission").mockResolvedValue(true);
+  vi.spyOn(TethraPlugin, "getSuportBle").mockResolvedValue(true);
+  vi.spyOn(TethraPlugin, "isBlueEnable").mockResolvedValue(true);
+  vi.spyOn(TethraPlugin, "initAPPPermissions").mockResolvedValue();
+  size.width = 360;
+  size.height = 640;
+});
+
+afterEach(() => {
+  cleanup();
+});
+
+const builds = (): number => log.mock.calls.filter(([line]) => BUILD_LINE.test(String(line))).length;
+const logic = (): HomePageLogic => find(HomePageLogic)!;
+// The last call: the controller's start hook may have made the link manager earlier.
+const order = (mock: unknown): number => (mock as Mock).mock.invocationCallOrder.at(-1) ?? Number.NaN;
+
+describe("start-up", () => {
+  it("runs its steps in order and asks whether Bluetooth is on once LE support has answered", async () => {
+    const getInstance = vi.spyOn(BlueMamagerPro, "getInstance");
+    render(<BlueControllerPageAndroid />);
+
+    const steps = [
+      HomePageLogic.prototype.requestLocation,
+      HomePageLogic.prototype.reuestBlue,
+      lifecycle.source,
+      TethraPlugin.checkLocationPermission,
+      TethraPlugin.getSuportBle,
+      getInstance,
+      TethraPlugin.initAPPPermissions,
+    ].map(order);
+    expect(steps).toEqual([...steps].sort((a, b) => a - b));
+    expect(TethraPlugin.isBlueEnable).not.toHaveBeenCalled();
+    await act(async () => {});
+    expect(TethraPlugin.isBlueEnable).toHaveBeenCalledOnce();
+    expect(logic().controller).toBeInstanceOf(AnimationController);
+    expect(logic().controller.durationMs).toBe(30_000);
+  });
+
+  it("leaves no request failure unhandled", async () => {
+    const refused = () => Promise.reject(new Error("no native side"));
+    vi.mocked(TethraPlugin.checkLocationPermission).mockImplementation(refused);
+    vi.mocked(TethraPlugin.getSuportBle).mockImplementation(refused);
+    vi.mocked(TethraPlugin.initAPPPermissions).mockImplementation(refused);
+    render(<BlueControllerPageAndroid />);
+    await act(async () => {});
+    expect(TethraPlugin.isBlueEnable).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Power" })).toBeDefined();
+  });
+
+  it("keeps the registered controller when a new state or build offers another", () => {
+    const first = new BlueControllerState();
+    first.build();
+    expect(new BlueControllerState().logic).toBe(first.logic);
+    expect(find(HomePageLogic)).toBe(first.logic);
+
+    render(<BlueControllerPageAndroid />);
+    fireEvent.click(screen.getByRole("button", { name: "Connect" }));
+    expect(vi.mocked(HomePageLogic.prototype.connectButtonCall).mock.contexts).toEqual([first.logic]);
+  });
+});
+
+describe("build", () => {
+  it.each([
+    { height: 500, a: "calc(20 * var(--u))", b: "calc(30 * var(--u))" },
+    { height: 662, a: "calc(20 * var(--u))", b: "calc(30 * var(--u))" },
+    { height: 762, a: "40px", b: "60px" },
+    { height: 1662, a: "400px", b: "600px" },
+  ])("at height $height gives gaps $a and $b", ({ height, a, b }) => {
+    size.height = height;
+    const { container } = render(<BlueControllerPageAndroid />);
+    expect(log).toHaveBeenCalledWith(
+      `>>>>>>>>>>>>>>>scrSize.height = ${height},scrSize.width=360 <<<<<<<<<<<<<<<<<`,
+    );
+    expect((container.querySelector(".gap-a") as HTMLElement).style.height).toBe(a);
+    expect((container.querySelector(".gap-b") as HTMLElement).style.height).toBe(b);
+  });
+
+  it("hides the system overlays, refuses the back action and lays the column over its artwork", () => {
+    const hide = vi.fn();
+    installSystemOverlayHider(hide);
+    const { container, unmount } = render(<BlueControllerPageAndroid />);
+    expect(hide).toHaveBeenCalled();
+    expect(refuseBack).toHaveBeenCalledOnce();
+    const column = container.querySelector(".controller-column") as HTMLElement;
+    expect(column.style.backgroundImage).toContain("assets/images/home_view_bg.png");
+    expect(screen.getAllByRole("button")).toHaveLength(10);
+    unmount();
+    expect(releaseBack).toHaveBeenCalledOnce();
+  });
+
+  it("is not run again by updates: a plain one redraws the bands, a rotate one the disc", () => {
+    render(<BlueControllerPageAndroid />);
+    const before = builds();
+    expect(before).toBe(1);
+
+    logic().isBlueEnable = true;
+    act(() => logic().update());
+    expect(screen.getByRole("button", { name: "Power" }).querySelector("img")?.dataset.image).toBe(
+      "bton_close_off_bg_back",
+    );
+    act(() => {
+      logic().controller.value = 0.5;
+    });
+    expect(screen.getByAltText(/^Music disc/).parentElement?.style.transform).toBe("rotate(180deg)");
+    expect(builds()).toBe(before);
+    logic().isBlueEnable = false;
+  });
+});
+
+describe("app lifecycle", () => {
+  it.each<{ state: AppLifecycleState; line?: string; background: boolean; stops: boolean; locale: boolean }>([
+    { state: "resumed", line: "应用进入前台======", background: false, stops: false, locale: true },
+    {
+      state: "inactive",
+      line: "应用处于闲置状态，这种状态的应用应该假设他们可能在任何时候暂停 切换到后台会触发======",
+      background: false,
+      stops: false,
+      locale: false,
+    },
+    { state: "hidden", background: true, stops: false, locale: false },
+    { state: "paused", line: "应用处于不可见状态 后台======", background: true, stops: true, locale: false },
+    { state: "detached", line: "当前页面即将退出======", background: true, stops: false, locale: false },
+  ])("$state", ({ state, line, background, stops, locale }) => {
+    const updateLocale = vi.spyOn(languageMamage.prototype, "updateLocale").mockImplementation(() => {});
+    render(<BlueControllerPageAndroid />);
+    // Start from the background so a cleared flag shows.
+    logic().isBackground = true;
+    log.mockClear();
+
+    lifecycle.observer?.(state);
+
+    expect(log.mock.calls).toEqual(line ? [[line]] : []);
+    expect(logic().isBackground).toBe(background);
+    expect(HomePageLogic.prototype.stopReconnect).toHaveBeenCalledTimes(stops ? 1 : 0);
+    expect(updateLocale).toHaveBeenCalledTimes(locale ? 1 : 0);
+    if (stops) expect(order(HomePageLogic.prototype.stopReconnect)).toBeGreaterThan(order(log));
+  });
+
+  it("dispose stops the disc's animation and the observing; the controller stays registered", () => {
+    const { unmount } = render(<BlueControllerPageAndroid />);
+    const registered = logic();
+    const controller = registered.controller;
+    const rotate = vi.spyOn(registered, "update");
+    unmount();
+    expect(lifecycle.stop).toHaveBeenCalledOnce();
+    controller.value = 0.75;
+    expect(rotate).not.toHaveBeenCalled();
+    expect(find(HomePageLogic)).toBe(registered);
+  });
+});

@@ -1,0 +1,64 @@
+import type { ReactNode } from "react";
+import { useController } from "../../platform/state";
+import type { HomePageLogic } from "../HomePageLogic";
+import { clockImage, discImage, musicPlays, readOut } from "./controlImages";
+import { Picture } from "./Picture";
+
+/** The update id under which only the turning layer is rebuilt. */
+export const ROTATE_ID = "Transform.rotate";
+
+/** Teal while music plays, else white at 54 %. */
+const PLAYING_COLOUR = "#6FCCC1";
+const IDLE_COLOUR = "rgba(255, 255, 255, 0.54)";
+
+/** The one element rebuilt per animation frame: it sets the turn and nothing else. */
+function TurningLayer({ logic, children }: { logic: HomePageLogic; children: ReactNode }): ReactNode {
+  useController(logic, ROTATE_ID);
+  return (
+    <div className="disc" style={{ transform: `rotate(${logic.controller.value * 360}deg)` }}>
+      {children}
+    </div>
+  );
+}
+
+function DiscImage({ logic }: { logic: HomePageLogic }): ReactNode {
+  useController(logic);
+  const playing = musicPlays(logic);
+  return (
+    <Picture
+      className="disc-image"
+      name={discImage(logic)}
+      alt={playing ? "Music disc, playing" : "Music disc"}
+    />
+  );
+}
+
+function ClockIcon({ logic }: { logic: HomePageLogic }): ReactNode {
+  useController(logic);
+  return <Picture className="clock-icon" name={clockImage(logic)} alt="Timer clock" />;
+}
+
+function TimerReadOut({ logic }: { logic: HomePageLogic }): ReactNode {
+  useController(logic);
+  return (
+    <div className="read-out" style={{ color: musicPlays(logic) ? PLAYING_COLOUR : IDLE_COLOUR }}>
+      {readOut(logic.remain_minute, logic.remain_second)}
+    </div>
+  );
+}
+
+/** The music ring: background, turning disc and the clock with the time left. It takes no taps. */
+export function MusicRing({ logic }: { logic: HomePageLogic }): ReactNode {
+  return (
+    <div className="music-ring">
+      <Picture className="ring-bg" name="ring_music_bg" alt="Music ring" />
+      <TurningLayer logic={logic}>
+        <DiscImage logic={logic} />
+      </TurningLayer>
+      <div className="ring-centre">
+        <ClockIcon logic={logic} />
+        <TimerReadOut logic={logic} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import type { ReactNode } from "react";
+import { useController } from "../../platform/state";
+import type { HomePageLogic } from "../HomePageLogic";
+import { type SwingLevel, swingButtonImage, swingPanelImage } from "./controlImages";
+import { Picture } from "./Picture";
+import { TapButton } from "./TapButton";
+import { useTapOrDoubleTap } from "./useTapOrDoubleTap";
+
+const SINGLE_TAP: Record<SwingLevel, (logic: HomePageLogic) => void> = {
+  1: (logic) => logic.swingOneButtonCall(),
+  2: (logic) => logic.swingTwoButtonCall(),
+  3: (logic) => logic.swingThreeButtonCall(),
+};
+
+/** A tap chooses the level; a double tap on any of the three chooses level 0. */
+function SwingButton({ logic, level }: { logic: HomePageLogic; level: SwingLevel }): ReactNode {
+  useController(logic);
+  const onTap = useTapOrDoubleTap(
+    () => SINGLE_TAP[level](logic),
+    () => logic.swingDoubleClicked(),
+  );
+  const name = swingButtonImage(logic, level);
+  return (
+    <TapButton label={`Swing level ${level}`} className="swing-button" onTap={onTap}>
+      <Picture name={name} alt={`Swing level ${level} ${name.endsWith("_on") ? "on" : "off"}`} />
+    </TapButton>
+  );
+}
+
+function SwingPanelBackground({ logic }: { logic: HomePageLogic }): ReactNode {
+  useController(logic);
+  return <Picture className="swing-panel-bg" name={swingPanelImage(logic)} alt="Swing panel" />;
+}
+
+/** The swing panel: its buttons along the top edge, the panel's own artwork below them. */
+export function SwingModelButtons({ logic }: { logic: HomePageLogic }): ReactNode {
+  return (
+    <div className="swing-panel">
+      <SwingPanelBackground logic={logic} />
+      <div className="swing-row">
+        <span className="swing-lead" />
+        {([1, 2, 3] as const).map((level) => (
+          <SwingButton key={level} logic={logic} level={level} />
+        ))}
+      </div>
+    </div>
+  );
+}

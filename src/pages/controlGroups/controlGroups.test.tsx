@@ -1,0 +1,376 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { linkState } from "../../common/blueMamagerPro";
+import { AnimationController } from "../../platform/animation";
+import { HomePageLogic } from "../HomePageLogic";
+import { BackConnectBar } from "./BackConnectBar";
+import { CloseView } from "./CloseView";
+import { MusicRing, ROTATE_ID } from "./MusicRing";
+import { MusicTimeVolNextButtons } from "./MusicTimeVolNextButtons";
+import { SwingModelButtons } from "./SwingModelButtons";
+
+type Fields = Partial<
+  Pick<
+    HomePageLogic,
+    | "isBlueEnable"
+    | "singMusicstatus"
+    | "classMusicstatus"
+    | "volumn_level"
+    | "time_solt"
+    | "leftRight_swing_index"
+    | "remain_minute"
+    | "remain_second"
+  >
+>;
+
+function mount(): HomePageLogic {
+  const logic = new HomePageLogic();
+  logic.controller = new AnimationController(30_000);
+  render(
+    <>
+      <BackConnectBar logic={logic} />
+      <MusicRing logic={logic} />
+      <MusicTimeVolNextButtons logic={logic} />
+      <SwingModelButtons logic={logic} />
+      <CloseView logic={logic} />
+    </>,
+  );
+  return logic;
+}
+
+function report(logic: HomePageLogic, fields: Fields, linked: boolean): void {
+  Object.assign(logic, fields);
+  linkState.isBlueConnect = linked;
+  act(() => logic.update());
+}
+
+const imageOf = (element: Element | null | undefined): string | null =>
+  element?.getAttribute("data-image") ?? null;
+const buttonImages = (name: string): string[] =>
+  [...screen.getByRole("button", { name }).querySelectorAll("img")].map((img) => imageOf(img) ?? "");
+
+/** What the screen shows, element by element. */
+function shown(): Record<string, string | null> {
+  const [connectBg, connectIcon] = buttonImages("Connect");
+  return {
+    connectBg: connectBg ?? null,
+    connectIcon: connectIcon ?? null,
+    disc: imageOf(screen.getByAltText(/^Music disc/)),
+    clock: imageOf(screen.getByAltText("Timer clock")),
+    music: buttonImages("Music")[0] ?? null,
+    timer: buttonImages("Timer")[0] ?? null,
+    volume: buttonImages("Volume")[0] ?? null,
+    next: buttonImages("Next")[0] ?? null,
+    panel: imageOf(screen.getByAltText("Swing panel")),
+    swing1: buttonImages("Swing level 1")[0] ?? null,
+    swing2: buttonImages("Swing level 2")[0] ?? null,
+    swing3: buttonImages("Swing level 3")[0] ?? null,
+    power: buttonImages("Power")[0] ?? null,
+  };
+}
+
+const ALL_OFF = {
+  connectBg: "wifi_off_bg",
+  connectIcon: "wifi_off",
+  disc: "ring_music_off",
+  clock: "bton_clock_off",
+  music: "bton_music_off",
+  timer: "bton_time_off",
+  volume: "bton_vol_off",
+  next: "bton_next_off",
+  panel: "bton_swing_mode_bg_off",
+  swing1: "bton_swing_1_off",
+  swing2: "bton_swing_2_off",
+  swing3: "bton_swing_3_off",
+  power: "bton_close_on_bg_back",
+};
+
+const EVERYTHING_ON: Fields = {
+  isBlueEnable: true,
+  singMusicstatus: true,
+  volumn_level: 2,
+  time_solt: 3,
+  leftRight_swing_index: 2,
+};
+
+afterEach(() => {
+  cleanup();
+  linkState.isBlueConnect = false;
+  vi.useRealTimers();
+});
+
+describe("control images", () => {
+  it("show everything off before the first report", () => {
+    mount();
+    expect(shown()).toEqual(ALL_OFF);
+  });
+
+  it.each<{ when: string; fields: Fields; linked: boolean; expected: Partial<typeof ALL_OFF> }>([
+    {
+      when: "linked, on, single music, volume, timer and level 2",
+      fields: EVERYTHING_ON,
+      linked: true,
+      expected: {
+        connectBg: "wifi_on_bg",
+        connectIcon: "wifi_on",
+        disc: "ring_music_on",
+        clock: "bton_clock_on",
+        music: "bton_music_on",
+        timer: "bton_time_on",
+        volume: "bton_vol_on",
+        next: "bton_next_on",
+        panel: "bton_swing_mode_bg_on",
+        swing1: "bton_swing_1_off",
+        swing2: "bton_swing_2_on",
+        swing3: "bton_swing_3_off",
+        power: "bton_close_off_bg_back",
+      },
+    },
+    {
+      when: "the link dropped before the fields were reset",
+      fields: EVERYTHING_ON,
+      linked: false,
+      expected: {
+        ...ALL_OFF,
+        disc: "ring_music_on",
+        clock: "bton_clock_on",
+        panel: "bton_swing_mode_bg_on",
+        swing2: "bton_swing_2_on",
+        power: "bton_close_off_bg_back",
+      },
+    },
+    {
+      when: "both music flags are set",
+      fields: { ...EVERYTHING_ON, classMusicstatus: true },
+      linked: true,
+      expected: {
+        music: "bton_music_off",
+        volume: "bton_vol_on",
+        next: "bton_next_on",
+        disc: "ring_music_on",
+      },
+    },
+    {
+      when: "the other music plays at volume 0",
+      fields: { ...EVERYTHING_ON, singMusicstatus: false, classMusicstatus: true, volumn_level: 0 },
+      linked: true,
+      expected: {
+        music: "bton_music_off",
+        volume: "bton_vol_off",
+        next: "bton_next_on",
+        clock: "bton_clock_on",
+      },
+    },
+    {
+      when: "the swing is off with level 2 and music reported",
+      fields: { ...EVERYTHING_ON, isBlueEnable: false },
+      linked: true,
+      expected: {
+        ...ALL_OFF,
+        connectBg: "wifi_on_bg",
+        connectIcon: "wifi_on",
+        disc: "ring_music_on",
+        clock: "bton_clock_on",
+      },
+    },
+    {
+      when: "the swing is on at level 0 without music or timer",
+      fields: { isBlueEnable: true, leftRight_swing_index: 0 },
+      linked: true,
+      expected: {
+        ...ALL_OFF,
+        connectBg: "wifi_on_bg",
+        connectIcon: "wifi_on",
+        panel: "bton_swing_mode_bg_on",
+        power: "bton_close_off_bg_back",
+      },
+    },
+  ])("follow the state when $when", ({ fields, linked, expected }) => {
+    const logic = mount();
+    report(logic, fields, linked);
+    expect(shown()).toMatchObject(expected);
+  });
+
+  it("read the link flag only when an update rebuilds them", () => {
+    const logic = mount();
+    linkState.isBlueConnect = true;
+    expect(shown().connectIcon).toBe("wifi_off");
+    act(() => logic.update());
+    expect(shown().connectIcon).toBe("wifi_on");
+  });
+});
+
+describe("timer read-out", () => {
+  it.each([
+    { minute: 0, second: 0, music: {}, text: "00:00", colour: "rgba(255, 255, 255, 0.54)" },
+    { minute: 5, second: 7, music: { singMusicstatus: true }, text: "05:07", colour: "#6FCCC1" },
+    { minute: 60, second: 0, music: { classMusicstatus: true }, text: "60:00", colour: "#6FCCC1" },
+    { minute: 12, second: 34, music: {}, text: "12:34", colour: "rgba(255, 255, 255, 0.54)" },
+  ])("reads $text", ({ minute, second, music, text, colour }) => {
+    const logic = mount();
+    report(logic, { remain_minute: minute, remain_second: second, ...music }, false);
+    const readOut = screen.getByText(text);
+    expect(readOut.style.color.toLowerCase()).toBe(colour.toLowerCase());
+  });
+});
+
+describe("taps", () => {
+  it.each([
+    ["Back", "backButtonCall"],
+    ["Connect", "connectButtonCall"],
+    ["Music", "musicButtonCall"],
+    ["Timer", "timeButtonCall"],
+    ["Volume", "volButtonCall"],
+    ["Next", "nextButtonCall"],
+    ["Power", "closeButtonCall"],
+  ] as const)("%s calls %s at once, in every state", (label, action) => {
+    const logic = mount();
+    const call = vi.spyOn(logic, action).mockImplementation(() => {});
+    fireEvent.click(screen.getByRole("button", { name: label }));
+    expect(call).toHaveBeenCalledOnce();
+  });
+
+  it("the power tap prints its line before the action", () => {
+    const logic = mount();
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const close = vi.spyOn(logic, "closeButtonCall").mockImplementation(() => {});
+    fireEvent.click(screen.getByRole("button", { name: "Power" }));
+    expect(log).toHaveBeenCalledWith(
+      "-------------------------------- buildCloseView -------------------------------------",
+    );
+    expect(log.mock.invocationCallOrder[0]).toBeLessThan(close.mock.invocationCallOrder[0] ?? 0);
+  });
+
+  it("all ten controls are buttons and none is disabled", () => {
+    mount();
+    for (const button of screen.getAllByRole("button")) expect(button).not.toHaveProperty("disabled", true);
+    expect(screen.getAllByRole("button")).toHaveLength(10);
+  });
+});
+
+describe("swing buttons", () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it.each([
+    ["Swing level 1", "swingOneButtonCall"],
+    ["Swing level 2", "swingTwoButtonCall"],
+    ["Swing level 3", "swingThreeButtonCall"],
+  ] as const)("%s acts on a single tap once the double-tap interval has passed", (label, action) => {
+    const logic = mount();
+    const single = vi.spyOn(logic, action).mockImplementation(() => {});
+    const double = vi.spyOn(logic, "swingDoubleClicked").mockImplementation(() => {});
+    fireEvent.click(screen.getByRole("button", { name: label }));
+    act(() => vi.advanceTimersByTime(299));
+    expect(single).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(single).toHaveBeenCalledOnce();
+    expect(double).not.toHaveBeenCalled();
+  });
+
+  it("a second tap within the interval is one double tap and no single tap", () => {
+    const logic = mount();
+    const single = vi.spyOn(logic, "swingTwoButtonCall").mockImplementation(() => {});
+    const double = vi.spyOn(logic, "swingDoubleClicked").mockImplementation(() => {});
+    const button = screen.getByRole("button", { name: "Swing level 2" });
+    fireEvent.click(button);
+    act(() => vi.advanceTimersByTime(250));
+    fireEvent.click(button);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(double).toHaveBeenCalledOnce();
+    expect(single).not.toHaveBeenCalled();
+  });
+
+  it("taps farther apart than the interval are two single taps", () => {
+    const logic = mount();
+    const single = vi.spyOn(logic, "swingOneButtonCall").mockImplementation(() => {});
+    const double = vi.spyOn(logic, "swingDoubleClicked").mockImplementation(() => {});
+    const button = screen.getByRole("button", { name: "Swing level 1" });
+    fireEvent.click(button);
+    act(() => vi.advanceTimersByTime(300));
+    fireEvent.click(button);
+    act(() => vi.advanceTimersByTime(300));
+    expect(single).toHaveBeenCalledTimes(2);
+    expect(double).not.toHaveBeenCalled();
+  });
+});
+
+describe("turning disc", () => {
+  const FIELDS = [
+    "isBlueEnable",
+    "singMusicstatus",
+    "classMusicstatus",
+    "volumn_level",
+    "time_solt",
+    "leftRight_swing_index",
+    "remain_minute",
+    "remain_second",
+  ] as const;
+
+  /** Counts every read of the device fields, so a rebuild that looks at them shows up. */
+  function countReads(logic: HomePageLogic): { reads: number } {
+    const counter = { reads: 0 };
+    for (const field of FIELDS) {
+      let value = logic[field];
+      Object.defineProperty(logic, field, {
+        get: () => {
+          counter.reads++;
+          return value;
+        },
+        set: (next) => {
+          value = next;
+        },
+      });
+    }
+    return counter;
+  }
+
+  it("a rotate update turns the disc clockwise and changes nothing else", () => {
+    const logic = mount();
+    report(logic, { singMusicstatus: true }, true);
+    const counter = countReads(logic);
+    const mutations = new MutationObserver(() => {});
+    mutations.observe(document.body, {
+      subtree: true,
+      attributes: true,
+      childList: true,
+      characterData: true,
+    });
+
+    act(() => {
+      logic.controller.value = 0.25;
+      logic.update([ROTATE_ID]);
+    });
+
+    const records = mutations.takeRecords();
+    mutations.disconnect();
+    const disc = screen.getByAltText("Music disc, playing").parentElement;
+    expect(disc?.style.transform).toBe("rotate(90deg)");
+    expect(records.map((record) => [record.type, record.target, record.attributeName])).toEqual([
+      ["attributes", disc, "style"],
+    ]);
+    expect(counter.reads).toBe(0);
+
+    act(() => logic.update());
+    expect(counter.reads).toBeGreaterThan(0);
+    expect(disc?.style.transform).toBe("rotate(90deg)");
+  });
+
+  it("stands at angle 0 when the value returns to 0", () => {
+    const logic = mount();
+    act(() => {
+      logic.controller.value = 0.5;
+      logic.update([ROTATE_ID]);
+    });
+    act(() => {
+      logic.controller.value = 0;
+      logic.update([ROTATE_ID]);
+    });
+    const disc = screen.getByAltText("Music disc").parentElement;
+    expect(disc?.style.transform).toBe("rotate(0deg)");
+  });
+});
+
+it("every image has an alt text", () => {
+  mount();
+  for (const img of document.querySelectorAll("img")) expect(img.alt).not.toBe("");
+});

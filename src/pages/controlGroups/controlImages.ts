@@ -1,0 +1,63 @@
+import type { HomePageLogic } from "../HomePageLogic";
+
+/** The controller fields the control images follow. */
+export type DeviceView = Pick<
+  HomePageLogic,
+  | "isBlueEnable"
+  | "singMusicstatus"
+  | "classMusicstatus"
+  | "volumn_level"
+  | "time_solt"
+  | "leftRight_swing_index"
+>;
+
+export function musicPlays(view: DeviceView): boolean {
+  return view.singMusicstatus || view.classMusicstatus;
+}
+
+export const connectBackground = (linked: boolean): string => (linked ? "wifi_on_bg" : "wifi_off_bg");
+export const connectIcon = (linked: boolean): string => (linked ? "wifi_on" : "wifi_off");
+
+export const discImage = (view: DeviceView): string =>
+  musicPlays(view) ? "ring_music_on" : "ring_music_off";
+export const clockImage = (view: DeviceView): string =>
+  musicPlays(view) ? "bton_clock_on" : "bton_clock_off";
+
+/** Lit only for the single-music mode: both flags together read as off here. */
+export function musicButtonImage(view: DeviceView, linked: boolean): string {
+  const on = linked && view.isBlueEnable && view.singMusicstatus && !view.classMusicstatus;
+  return on ? "bton_music_on" : "bton_music_off";
+}
+
+export function timeButtonImage(view: DeviceView, linked: boolean): string {
+  return linked && view.isBlueEnable && view.time_solt > 0 ? "bton_time_on" : "bton_time_off";
+}
+
+export function volButtonImage(view: DeviceView, linked: boolean): string {
+  const on = linked && view.isBlueEnable && musicPlays(view) && view.volumn_level > 0;
+  return on ? "bton_vol_on" : "bton_vol_off";
+}
+
+export function nextButtonImage(view: DeviceView, linked: boolean): string {
+  return linked && view.isBlueEnable && musicPlays(view) ? "bton_next_on" : "bton_next_off";
+}
+
+export const swingPanelImage = (view: DeviceView): string =>
+  view.isBlueEnable ? "bton_swing_mode_bg_on" : "bton_swing_mode_bg_off";
+
+export type SwingLevel = 1 | 2 | 3;
+
+export function swingButtonImage(view: DeviceView, level: SwingLevel): string {
+  const on = view.isBlueEnable && view.leftRight_swing_index === level;
+  return `bton_swing_${level}_${on ? "on" : "off"}`;
+}
+
+/** The power view shows the "off" artwork while the swing reports itself on: it offers switching off. */
+export const closeImage = (isBlueEnable: boolean): string =>
+  isBlueEnable ? "bton_close_off_bg_back" : "bton_close_on_bg_back";
+
+/** "%02d:%02d" of the time left on the swing's timer. */
+export function readOut(minute: number, second: number): string {
+  const two = (value: number) => String(value).padStart(2, "0");
+  return `${two(minute)}:${two(second)}`;
+}
