@@ -4,7 +4,7 @@ import { BlueMamagerPro } from "../common/blueMamagerPro";
 import { AnimationController } from "../platform/animation";
 import { refuseBackAction } from "../platform/backAction";
 import { type AppLifecycleState, observeLifecycle } from "../platform/lifecycle";
-import { designUnit, screenSize, useDesignUnit } from "../platform/scaler";
+import { designUnit, screenSize, useScreenSize } from "../platform/scaler";
 import { put } from "../platform/state";
 import { hideSystemOverlays } from "../platform/systemUi";
 import { languageMamage } from "../utils/languageMamage";
@@ -136,8 +136,8 @@ export function BlueControllerPageAndroid(): ReactNode {
   const [state] = useState(() => new BlueControllerState());
   // The first build waits for initState: the disc reads the animation controller it creates.
   const [started, setStarted] = useState(false);
-  // The build follows the screen's width: the gaps and the fixed height are in design units.
-  useDesignUnit();
+  // The build follows the screen's size: the gaps share out its height in design units.
+  useScreenSize();
 
   useLayoutEffect(() => {
     state.initState();

@@ -2,27 +2,40 @@ import { useSyncExternalStore } from "react";
 
 /** Width of the design the screens are laid out in, in design units. */
 export const DESIGN_WIDTH = 360;
-export const DESIGN_HEIGHT = 640;
+
+interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
 
 /** The element the app lives in; its width sets the design unit. */
 let host: HTMLElement | undefined;
 let unit = 1;
+let size: ScreenSize | undefined;
 const listeners = new Set<() => void>();
 
 function measure(): void {
   if (!host) return;
-  const next = host.clientWidth / DESIGN_WIDTH || 1;
-  host.style.setProperty("--u", `${next}px`);
-  if (next === unit) return;
-  unit = next;
+  const width = host.clientWidth;
+  const height = host.clientHeight;
+  if (size && size.width === width && size.height === height) return;
+  size = { width, height };
+  unit = width / DESIGN_WIDTH || 1;
+  host.style.setProperty("--u", `${unit}px`);
   for (const listener of [...listeners]) listener();
 }
 
 /** Sets the scaler up on the app's element and follows its size from then on. */
 export function initScaler(element: HTMLElement): void {
   host = element;
+  size = undefined;
   measure();
   new ResizeObserver(measure).observe(element);
+}
+
+function subscribe(onChange: () => void): () => void {
+  listeners.add(onChange);
+  return () => listeners.delete(onChange);
 }
 
 /** Logical pixels per design unit: app width / 360. Also the CSS variable `--u`. */
@@ -30,14 +43,18 @@ export function designUnit(): number {
   return unit;
 }
 
+/** Re-renders the caller when the design unit changes. */
 export function useDesignUnit(): number {
-  return useSyncExternalStore((onChange) => {
-    listeners.add(onChange);
-    return () => listeners.delete(onChange);
-  }, designUnit);
+  return useSyncExternalStore(subscribe, designUnit);
 }
 
 /** The app's logical size, as the screens read it. */
-export function screenSize(): { width: number; height: number } {
-  return { width: host?.clientWidth ?? window.innerWidth, height: host?.clientHeight ?? window.innerHeight };
+export function screenSize(): ScreenSize {
+  size ??= { width: window.innerWidth, height: window.innerHeight };
+  return size;
+}
+
+/** Re-renders the caller when the app's size changes in either direction. */
+export function useScreenSize(): ScreenSize {
+  return useSyncExternalStore(subscribe, screenSize);
 }
