@@ -1,0 +1,426 @@
+import { screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { HomePageLogic } from "./HomePageLogic";
+import { framesOf, type Notice, type Rig, startRig, stopRig } from "./HomePageLogic.rig";
+
+const CONNECTING: Notice = { message: "Connecting...", button: null };
+const RECONNECTING: Notice = {
+  message: "The device is disconnected and reconnected...",
+  button: "Close the reconnect",
+};
+const LEAVING: Notice = {
+  message: "The app is being retired and the product is back in use",
+  button: null,
+};
+const TIMEOUT_LINE = "-----------   断线连接超时定时器已触发   -------------------";
+const LEAVE_FRAME = [170, 1, 10, 10, 0, 0, 0, 0, 0, 1];
+
+let rig: Rig;
+let logic: HomePageLogic;
+
+beforeEach(async () => {
+  rig = await startRig();
+  logic = rig.logic;
+});
+
+afterEach(stopRig);
+
+async function linkEvent(msgResult: number): Promise<void> {
+  rig.sim.post({ msgType: 1, msgResult });
+  await rig.settle();
+}
+
+type State = "Disconnected" | "Connecting" | "Connected" | "Reconnecting" | "Leaving";
+
+const reach: Record<State, () => Promise<void>> = {
+  Disconnected: async () => {},
+  Connecting: async () => {
+    logic.connectButtonCall();
+    await rig.settle();
+  },
+  Connected: () => rig.connectRunning({ level: 2 }),
+  Reconnecting: async () => {
+    await rig.connectRunning({ level: 2 });
+    rig.sim.dropLink();
+    await rig.settle();
+  },
+  Leaving: async () => {
+    await rig.connectRunning({ level: 2 });
+    rig.sim.settings.releaseOnLeave = false;
+    logic.backButtonCall();
+    await rig.settle();
+  },
+};
+
+const events = {
+  "connect tap": async () => {
+    logic.connectButtonCall();
+    await rig.settle();
+  },
+  "result 0": () => linkEvent(0),
+  "result 1": () => linkEvent(1),
+  "result 2": () => linkEvent(2),
+  "20 s pass": () => rig.settle(20_000),
+  "close button": () => rig.press("Close the reconnect"),
+  "app paused": async () => {
+    logic.isBackground = true;
+    logic.stopReconnect();
+    await rig.settle();
+  },
+  "reply 10": async () => {
+    rig.sim.post({ msgType: 2, msgResult: 1, msg: Uint8Array.from(LEAVE_FRAME) });
+    await rig.settle();
+  },
+};
+
+interface Outcome {
+  notices: Notice[];
+  linked: boolean;
+  timer: boolean;
+  /** "startScan" and "disConnectDevice" requests made by the event */
+  requests: string[];
+  /** the device fields still hold what the swing last said */
+  fieldsKept: boolean;
+  quits?: boolean;
+}
+
+const none: Notice[] = [];
+const FG = false;
+const BG = true;
+
+describe("connection states", () => {
+  it.each<[State, keyof typeof events, boolean, Outcome]>([
+    [
+      "Disconnected",
+      "connect tap",
+      FG,
+      { notices: [CONNECTING], linked: false, timer: false, requests: ["startScan"], fieldsKept: false },
+    ],
+    [
+      "Connected",
+      "connect tap",
+      FG,
+      { notices: none, linked: false, timer: false, requests: ["disConnectDevice"], fieldsKept: false },
+    ],
+    [
+      "Connecting",
+      "result 1",
+      FG,
+      { notices: none, linked: true, timer: false, requests: [], fieldsKept: false },
+    ],
+    [
+      "Reconnecting",
+      "result 1",
+      FG,
+      { notices: none, linked: true, timer: false, requests: [], fieldsKept: false },
+    ],
+    [
+      "Connecting",
+      "result 0",
+      FG,
+      { notices: none, linked: false, timer: false, requests: ["disConnectDevice"], fieldsKept: false },
+    ],
+    // the armed timer keeps running after a failed result
+    [
+      "Reconnecting",
+      "result 0",
+      FG,
+      { notices: none, linked: false, timer: true, requests: ["disConnectDevice"], fieldsKept: false },
+    ],
+    [
+      "Leaving",
+      "result 0",
+      FG,
+      {
+        notices: none,
+        linked: false,
+        timer: false,
+        requests: ["disConnectDevice"],
+        fieldsKept: true,
+        quits: false,
+      },
+    ],
+    [
+      "Connected",
+      "result 2",
+      FG,
+      { notices: [RECONNECTING], linked: false, timer: true, requests: [], fieldsKept: false },
+    ],
+    [
+      "Connecting",
+      "result 2",
+      FG,
+      { notices: [CONNECTING], linked: false, timer: false, requests: [], fieldsKept: false },
+    ],
+    [
+      "Reconnecting",
+      "result 2",
+      FG,
+      { notices: [RECONNECTING], linked: false, timer: true, requests: [], fieldsKept: false },
+    ],
+    [
+      "Connected",
+      "result 2",
+      BG,
+      { notices: none, linked: false, timer: false, requests: [], fieldsKept: true },
+    ],
+    [
+      "Connecting",
+      "result 2",
+      BG,
+      { notices: [CONNECTING], linked: false, timer: false, requests: [], fieldsKept: false },
+    ],
+    [
+      "Reconnecting",
+      "result 2",
+      BG,
+      { notices: none, linked: false, timer: false, requests: ["disConnectDevice"], fieldsKept: false },
+    ],
+    [
+      "Reconnecting",
+      "20 s pass",
+      FG,
+      { notices: none, linked: false, timer: false, requests: ["disConnectDevice"], fieldsKept: false },
+    ],
+    [
+      "Reconnecting",
+      "close button",
+      FG,
+      { notices: none, linked: false, timer: false, requests: ["disConnectDevice"], fieldsKept: false },
+    ],
+    [
+      "Reconnecting",
+      "app paused",
+      FG,
+      { notices: none, linked: false, timer: false, requests: ["disConnectDevice"], fieldsKept: false },
+    ],
+    [
+      "Connected",
+      "app paused",
+      FG,
+      { notices: none, linked: true, timer: false, requests: [], fieldsKept: true },
+    ],
+    [
+      "Leaving",
+      "result 2",
+      FG,
+      { notices: none, linked: false, timer: false, requests: [], fieldsKept: true, quits: true },
+    ],
+    [
+      "Leaving",
+      "reply 10",
+      FG,
+      { notices: none, linked: true, timer: false, requests: [], fieldsKept: true, quits: true },
+    ],
+  ])("%s, %s (background %s)", async (from, event, background, expected) => {
+    await reach[from]();
+    logic.isBackground = background;
+    const mark = rig.sim.calls().length;
+    await events[event]();
+    const { quits, ...rest } = expected;
+    expect({
+      notices: rig.notices(),
+      linked: rig.link.isBlueConnect,
+      timer: logic.reconnectTimer !== undefined,
+      requests: rig.callsSince(mark).filter((call) => call === "startScan" || call === "disConnectDevice"),
+      fieldsKept: logic.isBlueEnable && logic.leftRight_swing_index === 2,
+    }).toEqual(rest);
+    if (quits !== undefined) expect(rig.sim.phone.closeRequested).toBe(quits);
+  });
+
+  it("gives up after exactly 20 seconds without result 1, once", async () => {
+    await reach.Reconnecting();
+    const mark = rig.sim.calls().length;
+    await rig.settle(10_000);
+    await linkEvent(2); // a second loss while the notice is up arms no second timer
+    await rig.settle(9_999);
+    expect(rig.notices()).toEqual([RECONNECTING]);
+    await rig.settle(1);
+    expect(rig.notices()).toEqual([]);
+    expect(rig.log.filter((line) => line === TIMEOUT_LINE)).toHaveLength(1);
+    await rig.settle(30_000);
+    expect(rig.callsSince(mark)).toEqual(["disConnectDevice"]);
+    expect(rig.link.isBlueConnect).toBe(false);
+  });
+
+  it("accepts the next notice after the reconnect notice's button closed it", async () => {
+    await reach.Reconnecting();
+    await rig.press("Close the reconnect");
+    await events["connect tap"]();
+    expect(rig.notices()).toEqual([CONNECTING]);
+  });
+
+  it("stops the disc and clears the device fields when the link is lost", async () => {
+    await rig.connectRunning({ music: true, volume: 3, timeLevel: 2 });
+    expect(logic.controller.isAnimating).toBe(true);
+    rig.sim.dropLink();
+    await rig.settle();
+    expect(logic.controller.isAnimating).toBe(false);
+    expect(logic).toMatchObject({ singMusicstatus: false, volumn_level: 0, time_solt: 0, remain_minute: 0 });
+  });
+});
+
+describe("connect chain", () => {
+  it("checks location, Bluetooth LE and Bluetooth on, in this order, before scanning", async () => {
+    await events["connect tap"]();
+    expect(rig.sim.calls()).toEqual(["checkLocationPermission", "getSuportBle", "isBlueEnable", "startScan"]);
+  });
+
+  it.each([
+    [
+      "location off",
+      "locationServiceOn",
+      "The system location service has been turned off, please turn it on",
+      1,
+    ],
+    ["Bluetooth off", "bluetoothOn", "The system Bluetooth has been turned off, please turn it on", 3],
+  ] as const)("%s: an alert that Close dismisses, and no scan", async (_case, field, body, queries) => {
+    rig.sim.phone[field] = false;
+    await events["connect tap"]();
+    expect(rig.sim.calls()).toHaveLength(queries);
+    expect(rig.alerts()).toEqual([{ title: "NOTE", body, actions: ["Close"] }]);
+    await rig.press("Close");
+    expect(rig.alerts()).toEqual([]);
+    expect(rig.notices()).toEqual([]);
+  });
+
+  it("without Bluetooth LE offers only to quit, which drops the link and closes the app", async () => {
+    rig.sim.phone.bleSupported = false;
+    await events["connect tap"]();
+    expect(rig.notices()).toEqual([
+      { message: "The device is disconnected and reconnected...", button: "EXIT APP" },
+    ]);
+    expect(rig.sim.calls()).not.toContain("isBlueEnable");
+    await rig.press("EXIT APP");
+    expect(rig.notices()).toEqual([]);
+    expect(rig.sim.calls().at(-1)).toBe("disConnectDevice");
+    expect(rig.sim.phone.closeRequested).toBe(true);
+    await rig.settle(100);
+    expect(rig.sim.phone.exitCode).toBe(0);
+  });
+
+  it("with a missing permission shows the permission dialog and does not scan", async () => {
+    rig.sim.phone.locationPermission = "denied";
+    await events["connect tap"]();
+    expect(rig.alerts().map((alert) => alert.body)).toEqual([
+      "Please set up the app's Location and Bluetooth",
+    ]);
+    expect(rig.sim.calls()).not.toContain("startScan");
+  });
+
+  it("a connect tap with the phone's Bluetooth off leaves the link up", async () => {
+    await rig.connect();
+    vi.spyOn(rig.plugin, "isBlueEnable").mockResolvedValue(false);
+    await events["connect tap"]();
+    expect(rig.alerts().map((alert) => alert.body)).toEqual([
+      "The system Bluetooth has been turned off, please turn it on",
+    ]);
+    expect(rig.link.isBlueConnect).toBe(true);
+    expect(rig.sim.calls()).not.toContain("disConnectDevice");
+  });
+
+  it.each([
+    ["checkLocationPermission", "answers nothing", () => Promise.resolve(null)],
+    ["getSuportBle", "answers nothing", () => Promise.resolve(null)],
+    ["isBlueEnable", "answers nothing", () => Promise.resolve(null)],
+    ["checkLocationPermission", "fails", () => Promise.reject(new Error("channel closed"))],
+    ["getSuportBle", "fails", () => Promise.reject(new Error("channel closed"))],
+    ["isBlueEnable", "fails", () => Promise.reject(new Error("channel closed"))],
+  ] as const)("goes on when %s %s", async (method, _how, answer) => {
+    vi.spyOn(rig.plugin, method).mockImplementation(answer);
+    await events["connect tap"]();
+    expect(rig.sim.calls()).toContain("startScan");
+    expect(rig.notices()).toEqual([CONNECTING]);
+  });
+
+  it("a failing scan or disconnect request still leaves the user an answer", async () => {
+    vi.spyOn(rig.plugin, "startScan").mockRejectedValue(new Error("radio busy"));
+    vi.spyOn(rig.plugin, "disConnectDevice").mockRejectedValue(new Error("radio busy"));
+    await events["connect tap"]();
+    expect(rig.notices()).toEqual([CONNECTING]);
+    await linkEvent(0);
+    expect(rig.notices()).toEqual([]);
+    expect(rig.link.isBlueConnect).toBe(false);
+  });
+});
+
+describe("back button", () => {
+  it.each<State>(["Disconnected", "Connecting", "Reconnecting"])(
+    "%s: no frame, the app closes at once and ends 100 ms later",
+    async (state) => {
+      await reach[state]();
+      const sent = rig.sim.received().length;
+      logic.backButtonCall();
+      expect(rig.sim.phone.closeRequested).toBe(true);
+      expect(rig.log).toContain("没有连接蓝牙");
+      await rig.settle(99);
+      expect(rig.sim.phone.exitCode).toBeNull();
+      await rig.settle(1);
+      expect(rig.sim.phone.exitCode).toBe(0);
+      expect(rig.sim.received()).toHaveLength(sent);
+    },
+  );
+
+  it("Connected: sends the leave frame and quits once the swing lets go", async () => {
+    await rig.connectRunning();
+    logic.backButtonCall();
+    await rig.settle();
+    expect(framesOf(rig.sim, 10)).toEqual([LEAVE_FRAME]);
+    expect(rig.notices()).toEqual([LEAVING]);
+    expect(rig.sim.phone.closeRequested).toBe(false);
+    await rig.settle(rig.sim.settings.replyDelayMs);
+    expect(rig.sim.phone.closeRequested).toBe(true);
+    await rig.settle(100);
+    expect(rig.sim.phone.exitCode).toBe(0);
+  });
+
+  it("Leaving: sends the leave frame again under the one leaving notice, and waits", async () => {
+    await reach.Leaving();
+    logic.backButtonCall();
+    await rig.settle(60_000);
+    expect(framesOf(rig.sim, 10)).toEqual([LEAVE_FRAME, LEAVE_FRAME]);
+    expect(rig.notices()).toEqual([LEAVING]);
+    expect(rig.sim.phone.closeRequested).toBe(false);
+  });
+});
+
+describe("permission requests at start", () => {
+  it.each([
+    ["granted", { locationPermission: "granted" }, false, [">>>>>>>>>>位置权限已开启"]],
+    [
+      "granted on request",
+      { locationPermission: "denied" },
+      false,
+      ["蓝牙搜索需要开启位置权限", "位置权限已开启"],
+    ],
+    [
+      "refused",
+      { locationPermission: "denied", grantOnRequest: false },
+      false,
+      ["蓝牙搜索需要开启位置权限", "位置权限请求失败"],
+    ],
+    [
+      "with an unreadable status",
+      { locationPermission: "granted" },
+      true,
+      ["蓝牙搜索需要开启位置权限", "位置权限已开启"],
+    ],
+  ] as const)("location %s", async (_case, phone, statusFails, lines) => {
+    Object.assign(rig.sim.phone, phone);
+    if (statusFails) vi.spyOn(rig.permissions, "isGranted").mockRejectedValue(new Error("service gone"));
+    logic.requestLocation();
+    await rig.settle();
+    expect(rig.log).toEqual(lines);
+  });
+
+  it("requests the Bluetooth permission, and a failed request stays quiet", async () => {
+    rig.sim.phone.bluetoothPermission = "denied";
+    logic.reuestBlue();
+    await rig.settle();
+    expect(rig.sim.phone.bluetoothPermission).toBe("granted");
+    vi.spyOn(rig.permissions, "request").mockRejectedValue(new Error("service gone"));
+    logic.reuestBlue();
+    await rig.settle();
+    expect(screen.queryAllByRole("alertdialog")).toEqual([]);
+  });
+});

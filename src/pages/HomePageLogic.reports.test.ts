@@ -1,0 +1,162 @@
+import { act } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { SwingState } from "../../native/simulator";
+import type { HomePageLogic } from "./HomePageLogic";
+import { type Rig, startRig, stopRig } from "./HomePageLogic.rig";
+
+let rig: Rig;
+let logic: HomePageLogic;
+
+beforeEach(async () => {
+  rig = await startRig();
+  logic = rig.logic;
+});
+
+afterEach(stopRig);
+
+const readOut = (): string =>
+  `${String(logic.remain_minute).padStart(2, "0")}:${String(logic.remain_second).padStart(2, "0")}`;
+
+/** The swing changed by its own buttons; it reports at once. */
+async function swing(patch: Partial<SwingState>): Promise<void> {
+  await act(() => rig.sim.set(patch));
+}
+
+/** A frame from the swing, as the native side posts it. */
+async function fromSwing(frame: number[]): Promise<void> {
+  rig.sim.post({ msgType: 2, msgResult: 1, msg: Uint8Array.from(frame) });
+  await rig.settle();
+}
+
+describe("timer read-out", () => {
+  it.each([
+    [0, "15:00", 14],
+    [1, "30:00", 29],
+    [2, "45:00", 44],
+    [3, "60:00", 59],
+  ])(
+    "from timer level %i the read-out holds %s until the swing reaches %i:59",
+    async (level, full, minute) => {
+      await rig.connectRunning({ timeLevel: level, minutesLeft: 5 });
+      rig.sim.settings.reportIntervalMs = 60_000; // only the reports this test asks for
+      logic.timeButtonCall();
+      await rig.settle(rig.sim.settings.replyDelayMs);
+      expect(readOut()).toBe(full);
+
+      await swing({ minutesLeft: minute, secondsLeft: 58, volume: 3 });
+      expect(readOut()).toBe(full);
+      expect(logic.volumn_level).toBe(3); // the other fields follow the report
+
+      await swing({ minutesLeft: minute, secondsLeft: 59 });
+      expect(readOut()).toBe(`${minute}:59`);
+      await swing({ minutesLeft: 10, secondsLeft: 30 });
+      expect(readOut()).toBe("10:30");
+      expect(rig.log).toContain(">>>>>>>>>>>>>>>>>>> 10:30  <<<<<<<<<<<<<<<<<<<<<<<<<<< ");
+    },
+  );
+
+  it("follows the swing's own countdown once the hold ends", async () => {
+    await rig.connectRunning({ timeLevel: 0, minutesLeft: 5 });
+    logic.timeButtonCall();
+    await rig.settle(rig.sim.settings.replyDelayMs);
+    await rig.settle(3000);
+    expect(readOut()).toBe("14:57");
+  });
+
+  it("takes the state reply's read-out even while holding", async () => {
+    await rig.connectRunning({ timeLevel: 0 });
+    rig.sim.settings.reportIntervalMs = 60_000;
+    logic.timeButtonCall();
+    await rig.settle(rig.sim.settings.replyDelayMs);
+    await swing({ minutesLeft: 12, secondsLeft: 7 });
+    logic.sendRequestDefaultCmd();
+    await rig.settle(rig.sim.settings.replyDelayMs);
+    expect(readOut()).toBe("12:07");
+    expect(logic.ischangeTiming).toBe(true);
+  });
+
+  it("a switch-on/off reply ends the hold", async () => {
+    await rig.connectRunning({ timeLevel: 0 });
+    logic.timeButtonCall();
+    await rig.settle(rig.sim.settings.replyDelayMs);
+    logic.closeButtonCall();
+    await rig.settle(rig.sim.settings.replyDelayMs);
+    expect(logic.ischangeTiming).toBe(false);
+    expect(readOut()).toBe("00:00");
+  });
+});
+
+describe("the turning disc", () => {
+  it.each<[string, number[], boolean]>([
+    ["a report with only the second music flag", [170, 1, 10, 9, 0, 128, 8, 0, 0, 0], true],
+    ["a music-off reply while the second flag is on", [170, 1, 10, 5, 0, 128, 0, 0, 0, 0], true],
+    ["a switch-on reply, music flags cleared", [170, 1, 10, 11, 0, 128, 0, 0, 0, 0], true],
+    ["a switch-off reply", [170, 1, 10, 11, 0, 0, 0, 0, 0, 0], false],
+    ["a report without music", [170, 1, 10, 9, 0, 128, 0, 0, 0, 0], false],
+    ["a state reply without music", [170, 1, 10, 1, 0, 128, 0, 0, 0, 0], false],
+  ])("after %s: turning %s", async (_case, frame, turning) => {
+    await rig.connectRunning({ classMusic: true });
+    expect(logic.controller.isAnimating).toBe(true);
+    await fromSwing(frame);
+    expect(logic.controller.isAnimating).toBe(turning);
+    if (!turning) expect(logic.controller.value).toBe(0);
+  });
+
+  it("a next-tune reply starts the disc again from its rest position", async () => {
+    await rig.connectRunning({ music: true });
+    await rig.settle(3000);
+    expect(logic.controller.value).toBeGreaterThan(0);
+    const values: number[] = [];
+    logic.controller.addListener(() => values.push(logic.controller.value));
+    await fromSwing([170, 1, 10, 8, 0, 128, 4, 0, 0, 0]);
+    expect(values[0]).toBe(0);
+    expect(logic.controller.isAnimating).toBe(true);
+  });
+});
+
+describe("frames from the swing", () => {
+  it("a reply takes only its own fields; a short frame changes nothing and rebuilds nothing", async () => {
+    await rig.connectRunning({ level: 1, volume: 2, music: true });
+    await fromSwing([170, 1, 10, 3, 0, 0, 0, 12, 0, 0]); // swing level 3, everything else zero
+    expect(logic).toMatchObject({
+      leftRight_swing_index: 3,
+      volumn_level: 2,
+      singMusicstatus: true,
+      isBlueEnable: true,
+    });
+
+    const updates = vi.fn();
+    logic.subscribe(updates);
+    await fromSwing([170, 1, 10, 9, 0, 0, 0, 0, 0]);
+    await fromSwing([170, 1, 10, 6, 0, 0, 0, 0, 0]);
+    expect(updates).not.toHaveBeenCalled();
+    expect(logic).toMatchObject({ leftRight_swing_index: 3, volumn_level: 2, isBlueEnable: true });
+  });
+
+  it("a reply with an unknown command closes the notice dialog and rebuilds", async () => {
+    logic.connectButtonCall();
+    await rig.settle();
+    const updates = vi.fn();
+    logic.subscribe(updates);
+    await fromSwing([170, 1, 10, 4, 0, 0, 0, 0, 0, 0]);
+    expect(rig.notices()).toEqual([]);
+    expect(updates).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [0, [], []],
+    [2, [], ["The device is not yet connected..."]],
+  ])(
+    "a send outcome %i without a frame closes the notice, and the toast only for 0",
+    async (result, notices, toasts) => {
+      logic.connectButtonCall();
+      await rig.settle();
+      logic.swingOneButtonCall(); // not connected yet: a toast above the connecting notice
+      await rig.settle();
+      expect(rig.toasts()).toHaveLength(1);
+      rig.sim.post({ msgType: 2, msgResult: result });
+      await rig.settle();
+      expect({ notices: rig.notices(), toasts: rig.toasts() }).toEqual({ notices, toasts });
+    },
+  );
+});
