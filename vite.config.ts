@@ -9,5 +9,6 @@ export default defineConfig({
     environment: "happy-dom",
     include: ["{src,tethra_plugin,native}/**/*.test.{ts,tsx}"],
     restoreMocks: true,
+    silent: "passed-only",
   },
 });
