@@ -1,0 +1,44 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { installSwingSimulator } from "..";
+import { mountDesktopShell } from "./desktopShell";
+
+const shown = (panel: HTMLElement, name: string): string | null | undefined =>
+  within(panel).getByText(name).nextElementSibling?.textContent;
+
+describe("the desktop shell", () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it("keeps the app in the phone frame, follows the swing and drives its faults", () => {
+    const simulator = installSwingSimulator({ closedScreen: false });
+    let app!: HTMLElement;
+    act(() => {
+      app = mountDesktopShell(simulator);
+    });
+    const phone = app.parentElement!;
+    expect(phone.className).toBe("desktop-shell-phone");
+    const panel = screen.getByRole("complementary", { name: "Swing simulator" });
+    expect(panel.contains(app)).toBe(false);
+
+    act(() => simulator.set({ on: true, level: 2, minutesLeft: 14, secondsLeft: 9 }));
+    expect(shown(panel, "Swing level")).toBe("2");
+    expect(shown(panel, "Time left")).toBe("14:09");
+
+    fireEvent.click(within(panel).getByRole("checkbox", { name: "Bluetooth off" }));
+    expect(simulator.phone.bluetoothOn).toBe(false);
+    fireEvent.click(within(panel).getByRole("checkbox", { name: "Deny location permission" }));
+    expect(simulator.phone.locationPermission).toBe("denied");
+    expect(within(panel).getByRole("checkbox", { name: "Deny location permission" })).toHaveProperty(
+      "checked",
+      true,
+    );
+
+    // the app's exit closes the phone only: the panel stays and shows the exit code
+    act(() => {
+      simulator.phone.exitCode = 0;
+    });
+    expect(phone.textContent).toBe("The app is closed.");
+    expect(app.isConnected).toBe(false);
+    expect(shown(panel, "Exit code")).toBe("0");
+  });
+});
