@@ -12,6 +12,10 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
     browserName: "chromium",
+    // a phone-sized window: the app fills it, the simulator's panel stays out of the way
+    viewport: { width: 412, height: 915 },
+    // every test starts from the built files, never from an offline cache of an earlier build
+    serviceWorkers: "block",
     launchOptions: {
       executablePath,
       args: [

@@ -1,0 +1,248 @@
+import type { Page } from "@playwright/test";
+import {
+  advance,
+  button,
+  calls,
+  connect,
+  DOUBLE_TAP_MS,
+  dialog,
+  image,
+  REPLY_MS,
+  readOut,
+  received,
+  setSwing,
+  switchOn,
+  toast,
+  toController,
+} from "./app";
+import { expect, test } from "./fixtures";
+
+const SWITCH_ON = [170, 1, 10, 11, 0, 128, 0, 0, 0, 128];
+const SWITCH_OFF = [170, 1, 10, 11, 0, 0, 0, 0, 0, 0];
+const STATE_REQUEST = [170, 1, 10, 1, 0, 0, 0, 0, 0, 10];
+const MUSIC_ON = [170, 1, 10, 5, 0, 0, 4, 0, 0, 10];
+const MUSIC_OFF = [170, 1, 10, 5, 0, 0, 0, 0, 0, 14];
+
+const TEAL = "rgb(111, 204, 193)";
+const DIM_WHITE = "rgba(255, 255, 255, 0.54)";
+
+/** Frames the swing was given after the first `skip`. */
+async function receivedSince(page: Page, skip: number): Promise<number[][]> {
+  return (await received(page)).slice(skip);
+}
+
+/** The disc's turn in degrees, clockwise, 0 to 360. */
+async function discTurn(page: Page): Promise<number> {
+  const disc = image(page, "ring_music_on").or(image(page, "ring_music_off"));
+  const transform = await disc.evaluate((element) => getComputedStyle(element.parentElement!).transform);
+  if (transform === "none") return 0;
+  const [a = 1, b = 0] = transform
+    .replace(/^matrix\(|\)$/g, "")
+    .split(",")
+    .map(Number);
+  return ((((Math.atan2(b, a) * 180) / Math.PI) % 360) + 360) % 360;
+}
+
+async function expectImages(page: Page, names: readonly string[]): Promise<void> {
+  for (const name of names) await expect(image(page, name), name).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await toController(page);
+});
+
+test("before connecting everything shows off and a command only brings a toast", async ({ page }) => {
+  await expectImages(page, [
+    "wifi_off_bg",
+    "wifi_off",
+    "bton_music_off",
+    "bton_time_off",
+    "bton_vol_off",
+    "bton_next_off",
+    "bton_swing_mode_bg_off",
+    "bton_close_on_bg_back",
+    "ring_music_off",
+    "bton_clock_off",
+  ]);
+  await expect(readOut(page)).toHaveText("00:00");
+  await expect(readOut(page)).toHaveCSS("color", DIM_WHITE);
+
+  await button(page, "Power").click();
+  await expect(toast(page)).toHaveText("The device is not yet connected...");
+  await advance(page, 1_000);
+  await expect(toast(page)).toHaveCount(0);
+  await button(page, "Timer").click();
+  await expect(toast(page)).toHaveText("The device is not yet connected...");
+  expect(await received(page)).toEqual([]);
+});
+
+test("connect: the connecting notice until the swing is linked", async ({ page }) => {
+  await button(page, "Connect").click();
+  await expect(dialog(page, "Connecting...")).toBeVisible();
+  expect(await calls(page)).toContain("startScan");
+  await expect(image(page, "wifi_off")).toBeVisible();
+
+  await advance(page, 600);
+  await expect(dialog(page, "Connecting...")).toHaveCount(0);
+  await expectImages(page, ["wifi_on_bg", "wifi_on", "bton_close_on_bg_back", "bton_swing_mode_bg_off"]);
+
+  // linked but switched off: a command is refused with its own toast
+  await button(page, "Music").click();
+  await expect(toast(page)).toHaveText("The Bluetooth device is not enabled...");
+  expect(await received(page)).toEqual([]);
+});
+
+test("power: switching on asks for the swing's whole state; switching off sends one frame", async ({
+  page,
+}) => {
+  await connect(page);
+  await button(page, "Power").click();
+  await advance(page, REPLY_MS);
+  expect(await received(page)).toEqual([SWITCH_ON]);
+  await advance(page, 50 + REPLY_MS);
+  expect(await received(page)).toEqual([SWITCH_ON, STATE_REQUEST]);
+  await expectImages(page, ["bton_close_off_bg_back", "bton_swing_mode_bg_on", "bton_time_off"]);
+  await expect(readOut(page)).toHaveText("60:00");
+
+  await button(page, "Power").click();
+  await advance(page, 200);
+  expect(await receivedSince(page, 2)).toEqual([SWITCH_OFF]);
+  await expectImages(page, ["bton_close_on_bg_back", "bton_swing_mode_bg_off"]);
+  await expect(readOut(page)).toHaveText("00:00");
+});
+
+test("swing levels: a tap lights its button, a double tap on any of them chooses level 0", async ({
+  page,
+}) => {
+  await connect(page);
+  await switchOn(page);
+  const before = (await received(page)).length;
+  const levels = [
+    { level: 2, frame: [170, 1, 10, 3, 0, 0, 0, 8, 0, 0] },
+    { level: 1, frame: [170, 1, 10, 3, 0, 0, 0, 4, 0, 12] },
+    { level: 3, frame: [170, 1, 10, 3, 0, 0, 0, 12, 0, 4] },
+  ];
+  const sent: number[][] = [];
+  for (const { level, frame } of levels) {
+    await button(page, `Swing level ${level}`).click();
+    await advance(page, DOUBLE_TAP_MS + REPLY_MS);
+    sent.push(frame);
+    expect(await receivedSince(page, before)).toEqual(sent);
+    for (const other of [1, 2, 3])
+      await expect(image(page, `bton_swing_${other}_${other === level ? "on" : "off"}`)).toBeVisible();
+  }
+
+  await button(page, "Swing level 2").dblclick();
+  await advance(page, DOUBLE_TAP_MS + REPLY_MS);
+  expect(await receivedSince(page, before)).toEqual([...sent, [170, 1, 10, 3, 0, 0, 0, 0, 0, 8]]);
+  await expectImages(page, [
+    "bton_swing_1_off",
+    "bton_swing_2_off",
+    "bton_swing_3_off",
+    "bton_swing_mode_bg_on",
+  ]);
+});
+
+test("music: the disc turns clockwise once in 30 seconds and the read-out turns teal", async ({ page }) => {
+  await connect(page);
+  await switchOn(page);
+  const before = (await received(page)).length;
+  await button(page, "Music").click();
+  await advance(page, REPLY_MS);
+  expect(await receivedSince(page, before)).toEqual([MUSIC_ON]);
+  await expectImages(page, [
+    "bton_music_on",
+    "bton_next_on",
+    "bton_vol_on",
+    "ring_music_on",
+    "bton_clock_on",
+  ]);
+  await expect(readOut(page)).toHaveCSS("color", TEAL);
+
+  const start = await discTurn(page);
+  await advance(page, 7_500);
+  expect((await discTurn(page)) - start).toBeCloseTo(90, 0);
+
+  // with the second music flag as well the music button reads off while music still plays; a tap asks
+  // for music on, and the next report (which carries the second flag) lights the button again
+  await setSwing(page, { classMusic: true });
+  await expectImages(page, ["bton_music_off", "bton_next_on", "ring_music_on"]);
+  await button(page, "Music").click();
+  await advance(page, 1_000);
+  await expect(image(page, "bton_music_on")).toBeVisible();
+
+  await button(page, "Music").click();
+  await advance(page, REPLY_MS);
+  expect(await receivedSince(page, before)).toEqual([MUSIC_ON, MUSIC_ON, MUSIC_OFF]);
+  await expectImages(page, [
+    "bton_music_off",
+    "bton_next_off",
+    "bton_vol_off",
+    "ring_music_off",
+    "bton_clock_off",
+  ]);
+  await expect(readOut(page)).toHaveCSS("color", DIM_WHITE);
+  expect(await discTurn(page)).toBe(0);
+});
+
+test("timer: each tap steps the level; the read-out holds its full time until the swing counts from it", async ({
+  page,
+}) => {
+  await connect(page);
+  await switchOn(page);
+  const before = (await received(page)).length;
+
+  await button(page, "Timer").click();
+  await advance(page, REPLY_MS);
+  expect(await receivedSince(page, before)).toEqual([[170, 1, 10, 7, 64, 0, 0, 0, 0, 76]]);
+  await expect(image(page, "bton_time_on")).toBeVisible();
+  await expect(readOut(page)).toHaveText("15:00");
+
+  // a report that is not the first second of the new time leaves the read-out as it is (the level it
+  // carries shows that it came through)
+  await setSwing(page, { minutesLeft: 40, secondsLeft: 10, level: 2 });
+  await expect(image(page, "bton_swing_2_on")).toBeVisible();
+  await expect(readOut(page)).toHaveText("15:00");
+  await setSwing(page, { minutesLeft: 14, secondsLeft: 59 });
+  await expect(readOut(page)).toHaveText("14:59");
+  await advance(page, 1_000);
+  await expect(readOut(page)).toHaveText("14:58");
+
+  const steps = [
+    { frame: [170, 1, 10, 7, 128, 0, 0, 0, 0, 140], readOut: "30:00", image: "bton_time_on" },
+    { frame: [170, 1, 10, 7, 192, 0, 0, 0, 0, 204], readOut: "45:00", image: "bton_time_on" },
+    { frame: [170, 1, 10, 7, 0, 0, 0, 0, 0, 12], readOut: "60:00", image: "bton_time_off" },
+  ];
+  for (const step of steps) {
+    await button(page, "Timer").click();
+    await advance(page, REPLY_MS);
+    expect((await received(page)).at(-1)).toEqual(step.frame);
+    await expect(readOut(page)).toHaveText(step.readOut);
+    await expect(image(page, step.image)).toBeVisible();
+  }
+});
+
+test("volume and next send nothing and show nothing while no music plays", async ({ page }) => {
+  await connect(page);
+  await switchOn(page);
+  const before = (await received(page)).length;
+  await button(page, "Volume").click();
+  await button(page, "Next").click();
+  await advance(page, 200);
+  expect(await receivedSince(page, before)).toEqual([]);
+  await expect(toast(page)).toHaveCount(0);
+
+  // with music they do send: the volume steps on from the level the swing reported (1)
+  await button(page, "Music").click();
+  await advance(page, REPLY_MS);
+  await button(page, "Volume").click();
+  await advance(page, REPLY_MS);
+  await button(page, "Next").click();
+  await advance(page, REPLY_MS);
+  expect(await receivedSince(page, before)).toEqual([
+    MUSIC_ON,
+    [170, 1, 10, 6, 0, 0, 2, 0, 0, 15],
+    [170, 1, 10, 8, 0, 0, 0, 0, 0, 3],
+  ]);
+  await expect(image(page, "bton_vol_on")).toBeVisible();
+});
