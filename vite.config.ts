@@ -1,8 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { installableWebApp } from "./scripts/installableWebApp.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), installableWebApp()],
   base: "./",
   server: { host: "127.0.0.1", strictPort: false },
   test: {

@@ -9,17 +9,12 @@ export type { SwingState } from "./firmware";
 export type { PermissionStatus, PhoneModel } from "./phone";
 export type { SimulatorSettings, SimulatorState, SwingSimulator } from "./swingSimulator";
 
-export interface SimulatorOptions {
-  /** the app's exit shows the browser's closed screen (true); tests keep the page as it is */
-  closedScreen?: boolean;
-}
-
 /** Puts the simulated swing and phone behind the channel, the permission service and the app's exit. */
-export function installSwingSimulator({ closedScreen = true }: SimulatorOptions = {}): SwingSimulator {
+export function installSwingSimulator(): SwingSimulator {
   let sink: EventSink = () => {};
   const { side, simulator } = createSwingSimulator((event) => sink(LINK_EVENT_CHANNEL, event));
   sink = installNativeSide(side);
   installPermissionService(phonePermissions(simulator.phone));
-  installAppCloser(phoneCloser(simulator.phone, closedScreen));
+  installAppCloser(phoneCloser(simulator.phone));
   return simulator;
 }

@@ -1,4 +1,4 @@
-import { type AppCloser, browserCloser } from "../../src/platform/appExit";
+import type { AppCloser } from "../../src/platform/appExit";
 import type { PermissionKind, PermissionService } from "../../src/platform/permissions";
 
 export type PermissionStatus = "granted" | "denied";
@@ -54,15 +54,14 @@ export function phonePermissions(phone: PhoneModel): PermissionService {
   };
 }
 
-/** Records the app's quit sequence on the phone; in a page it then shows the closed screen. */
-export function phoneCloser(phone: PhoneModel, closedScreen: boolean): AppCloser {
+/** Records the app's quit sequence on the phone; the desktop shell shows the closed screen. */
+export function phoneCloser(phone: PhoneModel): AppCloser {
   return {
     requestClose: () => {
       phone.closeRequested = true;
     },
     exit: (code) => {
       phone.exitCode = code;
-      if (closedScreen) browserCloser.exit(code);
     },
   };
 }

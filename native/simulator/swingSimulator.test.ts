@@ -22,7 +22,7 @@ let stopListening: () => void;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, "log").mockImplementation(() => {});
-  sim = installSwingSimulator({ closedScreen: false });
+  sim = installSwingSimulator();
   events = [];
   stopListening = TethraPlugin.listenLinkEvents((event) => events.push(event as LinkEvent));
 });
@@ -331,20 +331,13 @@ describe("the phone", () => {
     expect(sim.phone.settingsOpened).toBe(2);
   });
 
-  it("records the quit sequence and keeps the page when the closed screen is off", async () => {
+  it("records the quit sequence and leaves the page to the shell", async () => {
     document.body.innerHTML = "<p>app</p>";
     quitApp();
     expect([sim.phone.closeRequested, sim.phone.exitCode]).toEqual([true, null]);
     await vi.advanceTimersByTimeAsync(100);
     expect(sim.phone.exitCode).toBe(0);
     expect(document.body.textContent).toBe("app");
-  });
-
-  it("shows the closed screen on exit by default", async () => {
-    installSwingSimulator();
-    quitApp();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(document.querySelector(".app-closed")).not.toBeNull();
   });
 });
 

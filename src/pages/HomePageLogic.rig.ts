@@ -63,7 +63,7 @@ export async function startRig(): Promise<Rig> {
   const { HomePageLogic } = await import("./HomePageLogic");
 
   setLocaleSource(() => "en-US");
-  const sim = installSwingSimulator({ closedScreen: false });
+  const sim = installSwingSimulator();
   render(createElement(NavigatorHost));
   const logic = put(new HomePageLogic());
   logic.controller = new AnimationController(30_000);

@@ -1,0 +1,33 @@
+// A bare page with only the BLE native side and a button for the chooser's user gesture, for driving the
+// side's channel methods directly where the app itself never would (a malformed frame text, say).
+import { BleClient } from "@capacitor-community/bluetooth-le";
+import type { LinkEvent } from "../native/ble/link";
+import { createBleSide } from "../native/ble/side";
+import { METHOD_CHANNEL } from "../tethra_plugin/TethraPlugin";
+
+/** A link event as the test reads it: "msg" as plain numbers. */
+export interface HarnessEvent {
+  msgType: number;
+  msgResult: number;
+  msg?: number[];
+}
+
+declare global {
+  interface Window {
+    bleHarness?: { call(method: string, args?: unknown): Promise<unknown>; events: HarnessEvent[] };
+  }
+}
+
+const events: HarnessEvent[] = [];
+const side = createBleSide({
+  radio: BleClient,
+  native: false,
+  post: ({ msg, ...event }: LinkEvent) => events.push(msg ? { ...event, msg: [...msg] } : event),
+  locale: () => ({ languageCode: "en" }),
+});
+window.bleHarness = { call: (method, args) => side.onMethodCall(METHOD_CHANNEL, method, args), events };
+
+const scan = document.createElement("button");
+scan.textContent = "Scan";
+scan.addEventListener("click", () => void side.onMethodCall(METHOD_CHANNEL, "startScan", undefined));
+document.body.append(scan);

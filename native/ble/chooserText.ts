@@ -1,0 +1,42 @@
+import type { DisplayStrings } from "@capacitor-community/bluetooth-le";
+import type { DeviceLocale } from "../../src/platform/locale";
+
+/** The device chooser's own texts, in the app's five languages. */
+const CHOOSER_TEXT: Readonly<Record<string, Required<DisplayStrings>>> = {
+  en: {
+    scanning: "Scanning...",
+    cancel: "Cancel",
+    availableDevices: "Available devices",
+    noDeviceFound: "No device found",
+  },
+  zh_Hans: {
+    scanning: "正在扫描...",
+    cancel: "取消",
+    availableDevices: "可用设备",
+    noDeviceFound: "未找到设备",
+  },
+  zh_Hant: {
+    scanning: "正在掃描...",
+    cancel: "取消",
+    availableDevices: "可用設備",
+    noDeviceFound: "未找到設備",
+  },
+  es: {
+    scanning: "Buscando...",
+    cancel: "Cancelar",
+    availableDevices: "Dispositivos disponibles",
+    noDeviceFound: "No se encontró ningún dispositivo",
+  },
+  fr: {
+    scanning: "Recherche...",
+    cancel: "Annuler",
+    availableDevices: "Appareils disponibles",
+    noDeviceFound: "Aucun appareil trouvé",
+  },
+};
+
+/** Keyed like the app's dialogs (language, then "_" and the script), with the same fallback, so both agree. */
+export function chooserText(locale: DeviceLocale): Required<DisplayStrings> {
+  const key = locale.scriptCode ? `${locale.languageCode}_${locale.scriptCode}` : locale.languageCode;
+  return CHOOSER_TEXT[key] ?? CHOOSER_TEXT.zh_Hans!;
+}

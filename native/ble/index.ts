@@ -1,0 +1,18 @@
+import { Capacitor } from "@capacitor/core";
+import { BleClient } from "@capacitor-community/bluetooth-le";
+import { deviceLocale } from "../../src/platform/locale";
+import { type EventSink, installNativeSide } from "../../tethra_plugin/channel";
+import { LINK_EVENT_CHANNEL } from "../../tethra_plugin/TethraPlugin";
+import { createBleSide } from "./side";
+
+/** Puts the real radio behind the plugin channel: the phone's Bluetooth, or Web Bluetooth in a browser. */
+export function installBleSide(): void {
+  let sink: EventSink | undefined;
+  const side = createBleSide({
+    radio: BleClient,
+    native: Capacitor.isNativePlatform(),
+    post: (event) => sink?.(LINK_EVENT_CHANNEL, event),
+    locale: deviceLocale,
+  });
+  sink = installNativeSide(side);
+}
