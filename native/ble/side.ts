@@ -1,9 +1,9 @@
 import type { DeviceLocale } from "../../src/platform/locale";
 import type { NativeSide } from "../../tethra_plugin/channel";
 import { METHOD_CHANNEL } from "../../tethra_plugin/TethraPlugin";
+import { frameBytesOf } from "../frameText";
 import { Adapter } from "./adapter";
 import { chooserText } from "./chooserText";
-import { parseFrameText } from "./frameText";
 import { type LinkEvent, SwingLink } from "./link";
 import type { Radio } from "./radio";
 
@@ -14,9 +14,6 @@ export interface BleSideOptions {
   post: (event: LinkEvent) => void;
   locale: () => DeviceLocale;
 }
-
-const field = (args: unknown, key: string): unknown =>
-  args !== null && typeof args === "object" ? (args as Record<string, unknown>)[key] : undefined;
 
 /** Answers the seven channel methods over the BLE plugin. */
 export function createBleSide({ radio, native, post, locale }: BleSideOptions): NativeSide {
@@ -35,7 +32,7 @@ export function createBleSide({ radio, native, post, locale }: BleSideOptions): 
         case "startScan":
           return link.scan();
         case "sendMessage": {
-          const frame = parseFrameText(field(args, "msg"));
+          const frame = frameBytesOf(args);
           return frame ? link.send(frame) : false;
         }
         case "disConnectDevice":

@@ -1,7 +1,7 @@
 import type { NativeSide } from "../../tethra_plugin/channel";
 import { METHOD_CHANNEL, MsgType } from "../../tethra_plugin/TethraPlugin";
+import { frameBytesOf } from "../frameText";
 import { type Reaction, SwingFirmware, type SwingState } from "./firmware";
-import { frameBytesOf } from "./frameText";
 import { live } from "./live";
 import { newPhone, type PhoneModel, requestPermission } from "./phone";
 

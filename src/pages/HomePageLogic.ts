@@ -360,8 +360,11 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
         void this.VibrationFack();
         return;
       case 2:
-        if (this.isBackground) this.stopReconnect();
-        else this.reConnectBlue();
+        if (this.isBackground) {
+          this.stopReconnect();
+          // the fields stay as they are, but the screen must not go on showing the link up
+          this.update();
+        } else this.reConnectBlue();
         return;
       default:
         this.update();

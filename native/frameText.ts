@@ -1,6 +1,10 @@
+/** Ten decimal integers joined by "," with nothing else around them. */
 const FRAME_TEXT = /^\d{1,3}(?:,\d{1,3}){9}$/;
 
-/** The bytes of a "sendMessage" argument: exactly ten decimal integers 0 to 255 joined by ","; else undefined. */
+/**
+ * The bytes of a "sendMessage" argument, checked by the native side before anything reaches the swing:
+ * exactly ten decimal integers 0 to 255 joined by ","; else undefined.
+ */
 export function frameBytesOf(args: unknown): Uint8Array | undefined {
   const msg = args !== null && typeof args === "object" ? (args as Record<string, unknown>).msg : undefined;
   if (typeof msg !== "string" || !FRAME_TEXT.test(msg)) return undefined;

@@ -1,0 +1,332 @@
+// The whole controller under long random runs of link events, taps, lifecycle changes, faults and time.
+import { act, fireEvent } from "@testing-library/react";
+import * as fc from "fast-check";
+import { createElement } from "react";
+import { afterEach, expect, it, vi } from "vitest";
+import type { PhoneModel, SwingState } from "../../native/simulator";
+import type { AppLifecycleState } from "../platform/lifecycle";
+import type { HomePageLogic } from "./HomePageLogic";
+import { type Rig, startRig, stopRig } from "./HomePageLogic.rig";
+
+// Captured before any fake clock: lets queued rejections surface between runs.
+const realSetImmediate = globalThis.setImmediate;
+
+const RECONNECT_MS = 20_000;
+
+/** Every frame the app may hand to the swing. */
+const ALLOWED_FRAMES = new Set(
+  [
+    [170, 1, 10, 1, 0, 0, 0, 0, 0, 10], // state request
+    [170, 1, 10, 3, 0, 0, 0, 0, 0, 8], // swing level 0
+    [170, 1, 10, 3, 0, 0, 0, 4, 0, 12],
+    [170, 1, 10, 3, 0, 0, 0, 8, 0, 0],
+    [170, 1, 10, 3, 0, 0, 0, 12, 0, 4],
+    [170, 1, 10, 5, 0, 0, 0, 0, 0, 14], // music off
+    [170, 1, 10, 5, 0, 0, 4, 0, 0, 10], // music on
+    [170, 1, 10, 6, 0, 0, 0, 0, 0, 13], // volume 0
+    [170, 1, 10, 6, 0, 0, 1, 0, 0, 12],
+    [170, 1, 10, 6, 0, 0, 2, 0, 0, 15],
+    [170, 1, 10, 6, 0, 0, 3, 0, 0, 14],
+    [170, 1, 10, 7, 0, 0, 0, 0, 0, 12], // timer 0
+    [170, 1, 10, 7, 64, 0, 0, 0, 0, 76],
+    [170, 1, 10, 7, 128, 0, 0, 0, 0, 140],
+    [170, 1, 10, 7, 192, 0, 0, 0, 0, 204],
+    [170, 1, 10, 8, 0, 0, 0, 0, 0, 3], // next tune
+    [170, 1, 10, 10, 0, 0, 0, 0, 0, 1], // leave
+    [170, 1, 10, 11, 0, 0, 0, 0, 0, 0], // switch off
+    [170, 1, 10, 11, 0, 128, 0, 0, 0, 128], // switch on
+  ].map(String),
+);
+
+const ACTIONS = [
+  "connectButtonCall",
+  "backButtonCall",
+  "closeButtonCall",
+  "swingOneButtonCall",
+  "swingTwoButtonCall",
+  "swingThreeButtonCall",
+  "swingDoubleClicked",
+  "musicButtonCall",
+  "volButtonCall",
+  "timeButtonCall",
+  "nextButtonCall",
+] as const satisfies readonly (keyof HomePageLogic)[];
+
+const TO_BACKGROUND: AppLifecycleState[] = ["inactive", "hidden", "paused"];
+const TO_FOREGROUND: AppLifecycleState[] = ["hidden", "inactive", "resumed"];
+
+type Step =
+  | { post: unknown }
+  | { tap: (typeof ACTIONS)[number] }
+  /** a button of the overlay on top, if there is one */
+  | { press: number }
+  | { lifecycle: AppLifecycleState[] }
+  /** restoreAfterMs is never the reconnect period, so every 20-second timer is the app's */
+  | { dropLink: { restoreAfterMs?: number } }
+  | { failNextConnect: true }
+  | { phone: Partial<PhoneModel> }
+  | { settings: { reply?: boolean; releaseOnLeave?: boolean; reportIntervalMs?: number } }
+  | { swing: Partial<SwingState> }
+  | { wait: number };
+
+/** A frame as the swing would send it: header, a command it knows, any payload. */
+const swingFrame = fc
+  .tuple(fc.constantFrom(1, 3, 5, 6, 7, 8, 9, 9, 9, 10, 11, 4), fc.uint8Array({ minLength: 6, maxLength: 6 }))
+  .map(([command, payload]) =>
+    Uint8Array.of(170, 1, 10, command, ...payload.subarray(0, 5), payload[5] ?? 0),
+  );
+
+const wellFormedEvent = fc.oneof(
+  fc.record({ msgType: fc.constant(1), msgResult: fc.constantFrom(0, 1, 1, 2, 2, 3) }),
+  fc.record({ msgType: fc.constant(2), msgResult: fc.constantFrom(0, 2) }),
+  fc.record({ msgType: fc.constant(2), msgResult: fc.constant(1), msg: swingFrame }),
+  fc.record({ msgType: fc.constant(3), msgResult: fc.integer() }),
+);
+
+const badMsg = fc.oneof(
+  fc.uint8Array({ maxLength: 9 }),
+  fc.uint8Array({ minLength: 11, maxLength: 20 }),
+  fc.int32Array({ minLength: 4, maxLength: 12 }),
+  fc.int8Array({ minLength: 10, maxLength: 10 }),
+  fc.bigInt64Array({ minLength: 10, maxLength: 10 }),
+  fc.array(fc.integer({ min: 0, max: 255 }), { minLength: 10, maxLength: 10 }),
+  fc.anything(),
+);
+
+const malformedEvent = fc.oneof(
+  fc.record({ msgType: fc.constant(2), msgResult: fc.constantFrom(1, 5, -1), msg: badMsg }),
+  fc.record(
+    {
+      msgType: fc.oneof(fc.integer({ min: -1, max: 5 }), fc.anything()),
+      msgResult: fc.anything(),
+      msg: badMsg,
+    },
+    { requiredKeys: [] },
+  ),
+  fc.anything(),
+);
+
+const swingPatch = fc.record(
+  {
+    on: fc.boolean(),
+    music: fc.boolean(),
+    classMusic: fc.boolean(),
+    level: fc.integer({ min: 0, max: 3 }),
+    volume: fc.integer({ min: 0, max: 3 }),
+    timeLevel: fc.integer({ min: 0, max: 3 }),
+    minutesLeft: fc.integer({ min: 0, max: 63 }),
+    secondsLeft: fc.integer({ min: 0, max: 59 }),
+  },
+  { requiredKeys: [] },
+);
+
+const permission = fc.constantFrom<PhoneModel["bluetoothPermission"]>("granted", "granted", "denied");
+
+const phonePatch = fc.record(
+  {
+    bluetoothOn: fc.boolean(),
+    bleSupported: fc.boolean(),
+    locationServiceOn: fc.boolean(),
+    bluetoothPermission: permission,
+    locationPermission: permission,
+    grantOnRequest: fc.boolean(),
+  },
+  { requiredKeys: [] },
+);
+
+const step: fc.Arbitrary<Step> = fc.oneof(
+  { weight: 4, arbitrary: wellFormedEvent.map((post) => ({ post })) },
+  { weight: 2, arbitrary: malformedEvent.map((post) => ({ post })) },
+  { weight: 5, arbitrary: fc.constantFrom(...ACTIONS).map((tap) => ({ tap })) },
+  { weight: 2, arbitrary: fc.nat(3).map((press) => ({ press })) },
+  {
+    weight: 2,
+    arbitrary: fc
+      .oneof(
+        fc.constant(TO_BACKGROUND),
+        fc.constant(TO_FOREGROUND),
+        fc
+          .constantFrom<AppLifecycleState>("resumed", "inactive", "hidden", "paused", "detached")
+          .map((s) => [s]),
+      )
+      .map((lifecycle) => ({ lifecycle })),
+  },
+  {
+    weight: 2,
+    arbitrary: fc
+      .option(fc.constantFrom(0, 100, 600, 5_000, 19_000, 25_000), { nil: undefined })
+      .map((restoreAfterMs) => ({ dropLink: restoreAfterMs === undefined ? {} : { restoreAfterMs } })),
+  },
+  { weight: 1, arbitrary: fc.constant({ failNextConnect: true as const }) },
+  { weight: 1, arbitrary: phonePatch.map((phone) => ({ phone })) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .record(
+        // fast reports fill the traffic log within one run
+        { reply: fc.boolean(), releaseOnLeave: fc.boolean(), reportIntervalMs: fc.constantFrom(100, 1_000) },
+        { requiredKeys: [] },
+      )
+      .map((settings) => ({ settings })),
+  },
+  { weight: 2, arbitrary: swingPatch.map((swing) => ({ swing })) },
+  {
+    weight: 4,
+    arbitrary: fc
+      .oneof(fc.constantFrom(0, 20, 50, 100, 600, 1_000, 19_999, 20_000), fc.integer({ min: 0, max: 25_000 }))
+      .map((wait) => ({ wait })),
+  },
+);
+
+interface ReconnectTimers {
+  /** the 20-second timeouts set and neither fired nor cleared */
+  armed: Set<unknown>;
+  restore(): void;
+}
+
+/** Watches the clock in use (the fake one) for 20-second timeouts: the reconnect timers. */
+function watchReconnectTimers(): ReconnectTimers {
+  const set = globalThis.setTimeout;
+  const clear = globalThis.clearTimeout;
+  const armed = new Set<unknown>();
+  const watchedSet = (handler: () => void, ms?: number, ...rest: unknown[]): unknown => {
+    if (ms !== RECONNECT_MS) return set(handler, ms, ...rest);
+    const id = set(() => {
+      armed.delete(id);
+      handler();
+    }, ms);
+    armed.add(id);
+    return id;
+  };
+  const watchedClear = (id?: unknown): void => {
+    armed.delete(id);
+    clear(id as Parameters<typeof clearTimeout>[0]);
+  };
+  globalThis.setTimeout = watchedSet as unknown as typeof setTimeout;
+  globalThis.clearTimeout = watchedClear as typeof clearTimeout;
+  return {
+    armed,
+    restore() {
+      globalThis.setTimeout = set;
+      globalThis.clearTimeout = clear;
+    },
+  };
+}
+
+/** Tracks from the outside whether a link should be up: a link-up event, and no loss or disconnect since. */
+function watchLink(rig: Rig): { up: boolean } {
+  const model = { up: false };
+  let seenCalls = 0;
+  rig.plugin.listenLinkEvents((event) => {
+    const { msgType, msgResult } = (event ?? {}) as { msgType?: unknown; msgResult?: unknown };
+    if (msgType === 1 && msgResult === 1) model.up = true;
+    else if (msgType === 1 && Number.isInteger(msgResult)) model.up = false;
+  });
+  rig.sim.subscribe(() => {
+    const calls = rig.sim.calls();
+    for (const call of calls.slice(seenCalls))
+      if (call === "disConnectDevice" || call === "startScan") model.up = false;
+    seenCalls = calls.length;
+  });
+  return model;
+}
+
+const inRange = (value: number, max: number): boolean =>
+  Number.isInteger(value) && value >= 0 && value <= max;
+
+let timers: ReconnectTimers | undefined;
+afterEach(() => {
+  timers?.restore();
+  timers = undefined;
+  stopRig();
+});
+
+it("keeps its promises through any run of events, taps, lifecycle changes, faults and time", async () => {
+  const rejections: unknown[] = [];
+  const onRejection = (reason: unknown) => rejections.push(reason);
+  process.on("unhandledRejection", onRejection);
+  const errors = vi.spyOn(console, "error");
+  try {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 20, maxLength: 60 }), async (steps) => {
+        const rig = await startRig();
+        errors.mockClear();
+        const { BlueMamager } = await import("../common/blueMamager");
+        const { rootNavigator } = await import("../platform/navigator");
+        const { BlueControllerPageAndroid, BlueControllerState } = await import("./HomePageViewAndroid");
+        await act(() => rootNavigator.push(createElement(BlueControllerPageAndroid)));
+        // a handle on the same controller, to hand it lifecycle changes as the platform would
+        const screenState = new BlueControllerState();
+        expect(screenState.logic).toBe(rig.logic);
+        const logic = rig.logic;
+        const link = watchLink(rig);
+        timers = watchReconnectTimers();
+        const armed = timers.armed;
+
+        const run = async (s: Step): Promise<void> => {
+          if ("post" in s) rig.sim.post(s.post);
+          else if ("tap" in s) logic[s.tap]();
+          else if ("press" in s) {
+            const top = [...document.querySelectorAll(".dialog-route:not([inert])")].at(-1);
+            const buttons = top ? [...top.querySelectorAll("button")] : [];
+            const target = buttons[s.press % Math.max(buttons.length, 1)];
+            if (target) fireEvent.click(target);
+          } else if ("lifecycle" in s)
+            for (const state of s.lifecycle) screenState.didChangeAppLifecycleState(state);
+          else if ("dropLink" in s) rig.sim.dropLink(s.dropLink);
+          else if ("failNextConnect" in s) rig.sim.failNextConnect();
+          else if ("phone" in s) Object.assign(rig.sim.phone, s.phone);
+          else if ("settings" in s) Object.assign(rig.sim.settings, s.settings);
+          else if ("swing" in s) rig.sim.set(s.swing);
+          else await vi.advanceTimersByTimeAsync(s.wait);
+        };
+
+        const check = (): void => {
+          expect(document.querySelectorAll('[role="dialog"]').length, "notice dialogs").toBeLessThanOrEqual(
+            1,
+          );
+          expect(document.querySelectorAll('[role="alert"]').length, "toasts").toBeLessThanOrEqual(1);
+          // at most one armed, and it is the one the controller holds
+          expect([...armed], "reconnect timers armed").toEqual(
+            logic.reconnectTimer === undefined ? [] : [logic.reconnectTimer],
+          );
+          expect(rig.link.isBlueConnect, "link up").toBe(link.up);
+          // the connect button tells the link state; once the app is closing the screen is on its way out
+          if (!rig.sim.phone.closeRequested)
+            expect(document.querySelector('[data-image="wifi_on_bg"]') !== null, "link shown up").toBe(
+              rig.link.isBlueConnect,
+            );
+          expect(document.body.textContent, "screen text").not.toMatch(/NaN|undefined/);
+          expect(BlueMamager.getInstance().msgList.length).toBeLessThanOrEqual(101);
+          for (const frame of rig.sim.received())
+            expect(ALLOWED_FRAMES, "frame sent").toContain(String(frame));
+          const { leftRight_swing_index, volumn_level, time_solt, remain_minute, remain_second } = logic;
+          expect(
+            [leftRight_swing_index, volumn_level, time_solt].every((level) => inRange(level, 3)) &&
+              inRange(remain_minute, 63) &&
+              inRange(remain_second, 63),
+            "device fields",
+          ).toBe(true);
+        };
+
+        try {
+          for (const s of steps) {
+            await act(() => run(s));
+            await rig.settle();
+            check();
+          }
+          await act(() => new Promise((resolve) => realSetImmediate(resolve)));
+          expect(rejections, "unhandled rejections").toEqual([]);
+          expect(errors, "console errors").not.toHaveBeenCalled();
+        } finally {
+          timers.restore();
+          timers = undefined;
+          stopRig();
+        }
+      }),
+      { numRuns: 50 },
+    );
+  } finally {
+    process.off("unhandledRejection", onRejection);
+  }
+}, 120_000);
