@@ -6,8 +6,8 @@ import { phoneCloser, phonePermissions } from "./phone";
 import { createSwingSimulator, type SwingSimulator } from "./swingSimulator";
 
 export type { SwingState } from "./firmware";
-export type { PermissionStatus, PhoneModel } from "./phone";
-export type { SimulatorSettings, SimulatorState, SwingSimulator } from "./swingSimulator";
+export type { PhoneModel } from "./phone";
+export type { SimulatorSettings, SwingSimulator } from "./swingSimulator";
 
 /** Puts the simulated swing and phone behind the channel, the permission service and the app's exit. */
 export function installSwingSimulator(): SwingSimulator {

@@ -1,7 +1,7 @@
 import type { AppCloser } from "../../src/platform/appExit";
 import type { PermissionKind, PermissionService } from "../../src/platform/permissions";
 
-export type PermissionStatus = "granted" | "denied";
+type PermissionStatus = "granted" | "denied";
 
 /** The phone around the app: its radio, location service, the app's permissions and its exit. */
 export interface PhoneModel {

@@ -12,7 +12,7 @@ export const Cmd = {
 } as const;
 
 /** Bit masks of the frame's bit fields. */
-export const Mask = {
+const Mask = {
   timeLevel: 0xc0,
   minutesLeft: 0x3f,
   workStatus: 0x80,
@@ -23,9 +23,9 @@ export const Mask = {
   transverseLevel: 0x0c,
 } as const;
 
-export const FRAME_HEADER = 170;
-export const FRAME_VERSION = 1;
-export const FRAME_LENGTH = 10;
+const FRAME_HEADER = 170;
+const FRAME_VERSION = 1;
+const FRAME_LENGTH = 10;
 
 type FrameIntegers = [number, number, number, number, number, number, number, number, number, number];
 

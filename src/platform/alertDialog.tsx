@@ -2,7 +2,7 @@ import { type ReactNode, useId } from "react";
 import { type BuildContext, type RouteHandle, rootNavigator } from "./navigator";
 import "./alertDialog.css";
 
-export interface AlertAction {
+interface AlertAction {
   label: string;
   /** Runs on a press; the action decides whether the dialog closes. */
   onPressed: (dialog: RouteHandle) => void;

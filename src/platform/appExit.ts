@@ -7,7 +7,7 @@ export interface AppCloser {
 }
 
 /** In a browser the process cannot end: a plain closed screen stands in place of the app. */
-export const browserCloser: AppCloser = {
+const browserCloser: AppCloser = {
   requestClose: () => {},
   exit: () => {
     const closed = document.createElement("p");

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
 
 /** Width of the design the screens are laid out in, in design units. */
-export const DESIGN_WIDTH = 360;
+const DESIGN_WIDTH = 360;
 
 interface ScreenSize {
   readonly width: number;
