@@ -5,6 +5,8 @@ import { installableWebApp } from "./scripts/installableWebApp.ts";
 export default defineConfig({
   plugins: [react(), installableWebApp()],
   base: "./",
+  // Chrome and the Android WebView preload modules themselves
+  build: { modulePreload: { polyfill: false } },
   server: { host: "127.0.0.1", strictPort: false },
   test: {
     environment: "happy-dom",

@@ -1,10 +1,8 @@
 // The page's composition root: installs a native side on the channel, then runs the app.
+// Each side is loaded only where it runs: the radio on the phone or with ?link=ble, else the simulator.
 import { Capacitor } from "@capacitor/core";
 import { main } from "../src/main";
-import { installPhoneShell } from "../src/platform/capacitor/phoneShell";
-import { installBleSide } from "./ble";
-import { installSwingSimulator, type SwingSimulator } from "./simulator";
-import { mountDesktopShell } from "./simulator/panel/desktopShell";
+import type { SwingSimulator } from "./simulator";
 
 declare global {
   interface Window {
@@ -13,13 +11,24 @@ declare global {
   }
 }
 
-// The real radio on the phone, and in a browser asked for with ?link=ble; else the simulator.
-const onPhone = Capacitor.isNativePlatform();
-if (onPhone) installPhoneShell();
-if (onPhone || new URLSearchParams(location.search).get("link") === "ble") installBleSide();
-else window.swingSimulator = installSwingSimulator();
+async function startOnRadio(onPhone: boolean): Promise<void> {
+  const [{ installBleSide }, { installPhoneShell }] = await Promise.all([
+    import("./ble"),
+    import("../src/platform/capacitor/phoneShell"),
+  ]);
+  if (onPhone) installPhoneShell();
+  installBleSide();
+  main(pageElement());
+}
 
-main(window.swingSimulator ? mountDesktopShell(window.swingSimulator) : pageElement());
+async function startOnSimulator(): Promise<void> {
+  const [{ installSwingSimulator }, { mountDesktopShell }] = await Promise.all([
+    import("./simulator"),
+    import("./simulator/panel/desktopShell"),
+  ]);
+  window.swingSimulator = installSwingSimulator();
+  main(mountDesktopShell(window.swingSimulator));
+}
 
 /** The whole page for the app. */
 function pageElement(): HTMLElement {
@@ -28,3 +37,8 @@ function pageElement(): HTMLElement {
   document.body.append(app);
   return app;
 }
+
+const onPhone = Capacitor.isNativePlatform();
+void (onPhone || new URLSearchParams(location.search).get("link") === "ble"
+  ? startOnRadio(onPhone)
+  : startOnSimulator());

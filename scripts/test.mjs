@@ -44,14 +44,12 @@ if (existsSync("e2e/playwright.config.ts")) {
     browserStatus = 1;
   } else {
     const browserReport = join(out, "playwright.json");
-    browserStatus = run("npx", ["vite", "build", "--logLevel", "warn"]) || run(
-      "npx",
-      ["playwright", "test", "-c", "e2e/playwright.config.ts", "--reporter=list,json"],
-      {
+    browserStatus =
+      run("npx", ["vite", "build", "--logLevel", "warn"]) ||
+      run("npx", ["playwright", "test", "-c", "e2e/playwright.config.ts", "--reporter=list,json"], {
         CHROMIUM_PATH: chromium,
         PLAYWRIGHT_JSON_OUTPUT_NAME: browserReport,
-      },
-    );
+      });
     const stats = readJson(browserReport)?.stats;
     if (stats) {
       totals.passed += stats.expected + stats.flaky;

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { useController } from "../../platform/state";
 import type { HomePageLogic } from "../HomePageLogic";
 import { clockImage, discImage, musicPlays, readOut } from "./controlImages";
@@ -11,11 +11,23 @@ export const ROTATE_ID = "Transform.rotate";
 const PLAYING_COLOUR = "#6FCCC1";
 const IDLE_COLOUR = "rgba(255, 255, 255, 0.54)";
 
-/** The one element rebuilt per animation frame: it sets the turn and nothing else. */
+const turn = (logic: HomePageLogic): string => `rotate(${logic.controller.value * 360}deg)`;
+
+/**
+ * The one element rebuilt per animation frame. Its rebuild sets the turn on the element itself: the disc
+ * turns every frame, and going through a render for one style would cost more than the whole rest.
+ */
 function TurningLayer({ logic, children }: { logic: HomePageLogic; children: ReactNode }): ReactNode {
-  useController(logic, ROTATE_ID);
+  const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(
+    () =>
+      logic.subscribe(() => {
+        if (layer.current) layer.current.style.transform = turn(logic);
+      }, ROTATE_ID),
+    [logic],
+  );
   return (
-    <div className="disc" style={{ transform: `rotate(${logic.controller.value * 360}deg)` }}>
+    <div ref={layer} className="disc" style={{ transform: turn(logic) }}>
       {children}
     </div>
   );

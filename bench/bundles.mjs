@@ -1,0 +1,159 @@
+// Builds the app and a minimal React page with the same Vite, and weighs what each ships.
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import react from "@vitejs/plugin-react";
+import { build, minifySync } from "vite";
+import { APP_OUT, MINIMAL_ROOT, ROOT } from "./paths.mjs";
+import { ratioOf } from "./stats.mjs";
+
+const MINIMAL_HTML = `<!doctype html>
+<html lang="en">
+  <head><meta charset="UTF-8" /><title>Minimal</title></head>
+  <body><div id="root"></div><script type="module" src="./main.jsx"></script></body>
+</html>
+`;
+const MINIMAL_ENTRY = `import { createRoot } from "react-dom/client";
+createRoot(document.getElementById("root")).render(<h1>Hello</h1>);
+`;
+
+/** @param {string} file */
+const gzipped = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/** Every JS and CSS file of a build, each gzipped on its own as a server would send it. */
+function shippedBytes(/** @type {string} */ dir) {
+  /** @type {Record<string, number>} */
+  const files = {};
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !/\.(js|css)$/.test(entry.name)) continue;
+    const path = join(entry.parentPath, entry.name);
+    files[path.slice(dir.length + 1)] = gzipped(path);
+  }
+  return { total: Object.values(files).reduce((sum, bytes) => sum + bytes, 0), files };
+}
+
+/** The module each way of running loads after the page's own entry: the simulator or the real radio. */
+const SIDES = {
+  simulator: /native\/simulator\/(index\.ts|panel\/desktopShell\.tsx)$/,
+  radio: /(native\/ble\/index|src\/platform\/capacitor\/phoneShell)\.ts$/,
+};
+
+/**
+ * The JS and CSS one page loads: the entry with what it imports, and the chunks of one native side.
+ * @param {import("vite").Rollup.RollupOutput[]} outputs
+ * @param {Record<string, number>} files gzipped bytes by file name
+ */
+function loadedBySide(outputs, files) {
+  const chunks = outputs.flatMap((output) => output.output).filter((item) => item.type === "chunk");
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  /** @param {string[]} names @param {Set<string>} seen */
+  const withImports = (names, seen = new Set()) => {
+    for (const name of names) {
+      if (seen.has(name)) continue;
+      seen.add(name);
+      const chunk = byName.get(name);
+      if (!chunk) continue;
+      withImports(chunk.imports, seen);
+      for (const css of chunk.viteMetadata?.importedCss ?? []) seen.add(css);
+    }
+    return seen;
+  };
+  const entry = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+  /** @type {Record<string, number>} */
+  const bySide = {};
+  for (const [side, pattern] of Object.entries(SIDES)) {
+    const sideChunks = chunks
+      .filter((chunk) => pattern.test(chunk.facadeModuleId ?? ""))
+      .map((chunk) => chunk.fileName);
+    bySide[side] = [...withImports([...entry, ...sideChunks])].reduce(
+      (sum, file) => sum + (files[file] ?? 0),
+      0,
+    );
+  }
+  return bySide;
+}
+
+/** Roughly where the app's bytes come from: each module's code as bundled, minified and gzipped on its own. */
+function sourcesOf(/** @type {import("vite").Rollup.RollupOutput[]} */ outputs) {
+  /** @type {Record<string, number>} */
+  const groups = {};
+  for (const output of outputs)
+    for (const chunk of output.output) {
+      if (chunk.type !== "chunk") continue;
+      for (const [id, module] of Object.entries(chunk.modules)) {
+        if (!module.code) continue;
+        const inPackage = id.split("node_modules/")[1];
+        const group = inPackage
+          ? inPackage
+              .split("/")
+              .slice(0, inPackage.startsWith("@") ? 2 : 1)
+              .join("/")
+          : id.replace(ROOT, "").split("/").slice(0, 2).join("/");
+        const small = minifySync("module.js", module.code, { compress: false }).code;
+        groups[group] = (groups[group] ?? 0) + gzipSync(small, { level: 9 }).length;
+      }
+    }
+  return Object.fromEntries(Object.entries(groups).sort((a, b) => b[1] - a[1]));
+}
+
+/** @param {unknown} result */
+const outputsOf = (result) => /** @type {import("vite").Rollup.RollupOutput[]} */ ([result].flat());
+
+/** Builds the app into the bench's own directory with the project's config. */
+export async function buildApp() {
+  const result = await build({
+    configFile: join(ROOT, "vite.config.ts"),
+    root: ROOT,
+    logLevel: "warn",
+    build: { outDir: APP_OUT, emptyOutDir: true },
+  });
+  return outputsOf(result);
+}
+
+/** The reference: a page that renders one heading with React, built by the same Vite and React plugin. */
+async function buildMinimal() {
+  rmSync(MINIMAL_ROOT, { recursive: true, force: true });
+  mkdirSync(MINIMAL_ROOT, { recursive: true });
+  writeFileSync(join(MINIMAL_ROOT, "index.html"), MINIMAL_HTML);
+  writeFileSync(join(MINIMAL_ROOT, "main.jsx"), MINIMAL_ENTRY);
+  await build({
+    configFile: false,
+    root: MINIMAL_ROOT,
+    base: "./",
+    plugins: [react()],
+    logLevel: "warn",
+    build: { outDir: join(MINIMAL_ROOT, "dist"), emptyOutDir: true },
+  });
+  return join(MINIMAL_ROOT, "dist");
+}
+
+/**
+ * @param {import("vite").Rollup.RollupOutput[]} appOutputs
+ * @returns {Promise<import("./stats.mjs").Figure>}
+ */
+export async function shippedFigure(appOutputs) {
+  const app = shippedBytes(APP_OUT);
+  const minimal = shippedBytes(await buildMinimal());
+  const bySide = loadedBySide(appOutputs, app.files);
+  const loaded = Math.max(...Object.values(bySide));
+  const ratio = ratioOf(loaded, minimal.total);
+  const kib = (/** @type {number} */ bytes) => (bytes / 1024).toFixed(1);
+  return {
+    name: "JS and CSS a page loads, gzip",
+    value: loaded / 1024,
+    unit: "KiB",
+    reference: "minimal React page",
+    referenceValue: minimal.total / 1024,
+    ratio,
+    budget: "ratio ≤ 1.35",
+    ok: ratio !== null && ratio <= 1.35,
+    repetitions: 1,
+    note: `the larger of the two ways to run (simulator ${kib(bySide.simulator)} KiB, radio ${kib(bySide.radio)} KiB), each native side loaded only where it runs; the whole build ${kib(app.total)} KiB`,
+    detail: {
+      bySide,
+      appFiles: app.files,
+      minimalFiles: minimal.files,
+      appSourcesGzipBytes: sourcesOf(appOutputs),
+    },
+  };
+}

@@ -1,0 +1,60 @@
+// Debian's Chromium driven by Playwright, and the app page with the simulated swing made fast.
+import { chromium } from "@playwright/test";
+import { findChromium } from "../../scripts/chromium.mjs";
+
+const FLAGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** A phone-sized window: the app alone, without the simulator's panel beside it. */
+const PHONE = { width: 412, height: 915 };
+
+export async function launchBrowser() {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error("no Chromium found: apt-get install chromium, or set CHROMIUM_PATH to a Chromium binary");
+  return chromium.launch({ executablePath, args: FLAGS });
+}
+
+/**
+ * A fresh page of the app in its own context; the offline worker is kept out so every load is the same.
+ * @param {import("@playwright/test").Browser} browser
+ * @param {string} url
+ * @param {string} [initScript] run in the page before the app
+ */
+export async function openApp(browser, url, initScript) {
+  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: "block" });
+  const page = await context.newPage();
+  await page.route("**/favicon.ico", (route) => route.fulfill({ status: 204 }));
+  if (initScript) await page.addInitScript(initScript);
+  await page.goto(url);
+  return { page, close: () => context.close() };
+}
+
+/**
+ * Past the start page, linked to the simulated swing, switched on with music playing.
+ * @param {import("@playwright/test").Page} page
+ */
+export async function connectWithMusic(page) {
+  // the logo takes the taps on the ring's middle: only its frame skips
+  const ring = page.getByRole("button", { name: "Skip" });
+  const box = await ring.boundingBox();
+  await ring.click({ position: { x: 1, y: (box?.height ?? 2) / 2 } });
+  await page.evaluate(() => {
+    const settings = window.swingSimulator?.settings;
+    if (!settings) throw new Error("no swingSimulator in the page");
+    settings.connectDelayMs = 10;
+    settings.replyDelayMs = 0;
+  });
+  await page.getByRole("button", { name: "Connect" }).click();
+  await page.waitForFunction(() => window.swingSimulator?.state().linked === true);
+  await page.evaluate(() =>
+    window.swingSimulator?.set({ on: true, music: true, timeLevel: 2, minutesLeft: 30 }),
+  );
+  await page.getByAltText("Music disc, playing").waitFor();
+}

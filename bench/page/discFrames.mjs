@@ -1,0 +1,205 @@
+// While music plays: the elements mutated per animation frame, and the script time each frame costs,
+// with the disc's id-targeted update and with a plain update in its place.
+import { median, ratioOf } from "../stats.mjs";
+
+const FRAME_MS = 1000 / 60;
+const MUTATION_WINDOW_MS = 5000;
+const SCRIPT_ROUNDS = 7;
+const SCRIPT_WINDOW_MS = 1000;
+/** After the music changes: the report's own rebuild stays out of the next window. */
+const SETTLE_MS = 150;
+/** Reports would rebuild the read-out too; this keeps them away for the measured windows. */
+const QUIET_REPORT_MS = 600_000;
+
+/**
+ * Counts, per animation frame, the distinct elements of the app that changed (attributes, children, text).
+ * @param {number} windowMs
+ */
+function countMutatedElements(windowMs) {
+  const app = document.getElementById("app");
+  if (!app) throw new Error("no #app element");
+  /** @type {Set<Node>} */
+  let current = new Set();
+  /** @type {number[]} */
+  const perFrame = [];
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const target = record.target;
+      current.add(target.nodeType === Node.ELEMENT_NODE ? target : (target.parentElement ?? target));
+    }
+  });
+  observer.observe(app, { subtree: true, childList: true, attributes: true, characterData: true });
+  return new Promise((resolve) => {
+    const end = performance.now() + windowMs;
+    const onFrame = () => {
+      perFrame.push(current.size);
+      current = new Set();
+      if (performance.now() < end) requestAnimationFrame(onFrame);
+      else {
+        observer.disconnect();
+        resolve(perFrame.slice(1)); // the first frame holds what happened before the window
+      }
+    };
+    requestAnimationFrame(onFrame);
+  });
+}
+
+/** A frame counter, read by the script-time windows. */
+function installFrameCounter() {
+  const counter = { frames: 0 };
+  const onFrame = () => {
+    counter.frames++;
+    requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+  Object.assign(window, { __frameCounter: counter });
+}
+
+/**
+ * The controller behind the screen, found through the props React keeps on a rendered element.
+ * The disc's per-frame update goes through `logic.update(["Transform.rotate"])`; `plain` turns that one
+ * into a plain `update()`, `false` puts it back.
+ * @param {boolean} plain
+ */
+function plainDiscUpdate(plain) {
+  const element = document.querySelector("#app .controller-screen button");
+  const fiberKey = element && Object.keys(element).find((key) => key.startsWith("__reactFiber$"));
+  /** @typedef {{ memoizedProps?: { logic?: { update(ids?: string[]): void } }, return?: Fiber }} Fiber React's record of a rendered element */
+  /** @type {Fiber | undefined} */
+  let fiber = fiberKey ? Reflect.get(element, fiberKey) : undefined;
+  while (fiber && !fiber.memoizedProps?.logic) fiber = fiber.return;
+  const logic = fiber?.memoizedProps?.logic;
+  if (!logic || typeof logic.update !== "function") throw new Error("controller not reachable from the page");
+  if (!plain) {
+    delete logic.update;
+    return;
+  }
+  const update = Object.getPrototypeOf(logic).update;
+  logic.update = function (/** @type {string[] | undefined} */ ids) {
+    const disc = ids?.length === 1 && ids[0] === "Transform.rotate";
+    return update.call(this, disc ? undefined : ids);
+  };
+}
+
+/**
+ * Script time per frame from the DevTools Performance domain (thread time), over one window.
+ * @param {import("@playwright/test").Page} page
+ * @param {import("@playwright/test").CDPSession} cdp
+ */
+async function scriptMsPerFrame(page, cdp) {
+  const scriptSeconds = async () =>
+    (await cdp.send("Performance.getMetrics")).metrics.find((metric) => metric.name === "ScriptDuration")
+      ?.value ?? Number.NaN;
+  const frames = () => page.evaluate(() => window.__frameCounter.frames);
+  const [script0, frames0] = [await scriptSeconds(), await frames()];
+  await page.waitForTimeout(SCRIPT_WINDOW_MS);
+  const [frames1, script1] = [await frames(), await scriptSeconds()];
+  return ((script1 - script0) * 1000) / Math.max(1, frames1 - frames0);
+}
+
+/**
+ * The swing's own music button: a report follows at once, and the disc starts or stops with it.
+ * @param {import("@playwright/test").Page} page
+ * @param {boolean} music
+ */
+async function setMusic(page, music) {
+  await page.evaluate((on) => window.swingSimulator?.set({ music: on }), music);
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+/**
+ * Rounds of three windows side by side, so drift on a shared machine touches all three alike: music off
+ * (the probe and the idle page), music on, and music on with a plain update in place of the disc's.
+ * @param {import("@playwright/test").Page} page
+ */
+async function scriptTimes(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+  await page.evaluate(installFrameCounter);
+  const idle = [];
+  const targeted = [];
+  const plain = [];
+  for (let round = 0; round < SCRIPT_ROUNDS; round++) {
+    await setMusic(page, false);
+    idle.push(await scriptMsPerFrame(page, cdp));
+    await setMusic(page, true);
+    targeted.push(await scriptMsPerFrame(page, cdp));
+    await page.evaluate(plainDiscUpdate, true);
+    plain.push(await scriptMsPerFrame(page, cdp));
+    await page.evaluate(plainDiscUpdate, false);
+  }
+  await cdp.detach();
+  return { idle, targeted, plain };
+}
+
+/**
+ * @param {import("@playwright/test").Page} page linked, swing on, music playing
+ * @returns {Promise<import("../stats.mjs").Figure[]>}
+ */
+export async function discFigures(page) {
+  await page.evaluate((ms) => {
+    const settings = window.swingSimulator?.settings;
+    if (settings) settings.reportIntervalMs = ms;
+  }, QUIET_REPORT_MS);
+
+  const perFrame = await page.evaluate(countMutatedElements, MUTATION_WINDOW_MS);
+  const most = Math.max(...perFrame);
+  const turning = perFrame.filter((count) => count > 0).length;
+  const mutations = {
+    name: "elements mutated per animation frame, music playing",
+    value: most,
+    unit: "",
+    reference: "1, the disc",
+    referenceValue: 1,
+    ratio: most,
+    budget: "≤ 1",
+    // a disc that does not turn would pass with nothing mutated
+    ok: most <= 1 && turning >= perFrame.length / 2,
+    repetitions: perFrame.length,
+    note: `the most in any of ${perFrame.length} frames over 5 s; ${turning} frames changed an element`,
+    detail: { framesByCount: tally(perFrame) },
+  };
+
+  const times = await scriptTimes(page);
+  const idleMs = median(times.idle);
+  const targetedMs = median(times.targeted.map((ms, round) => ms - times.idle[round]));
+  const plainMs = median(times.plain.map((ms, round) => ms - times.idle[round]));
+  const share = ratioOf(targetedMs, FRAME_MS);
+  const saving = ratioOf(plainMs, targetedMs);
+  return [
+    mutations,
+    {
+      name: "script time per animation frame, music playing",
+      value: targetedMs,
+      unit: "ms",
+      reference: "the 16.7 ms frame",
+      referenceValue: FRAME_MS,
+      ratio: share,
+      budget: "≤ 1 % (0.01)",
+      ok: share !== null && share <= 0.01,
+      repetitions: SCRIPT_ROUNDS,
+      note: `over the same page with music off (${idleMs.toFixed(3)} ms a frame: the probe, the idle page); thread time`,
+      detail: { windowMs: SCRIPT_WINDOW_MS, ...times },
+    },
+    {
+      name: "the same, plain update() every frame",
+      value: plainMs,
+      unit: "ms",
+      reference: "the id-targeted figure",
+      referenceValue: targetedMs,
+      ratio: saving,
+      budget: "shows the saving (> 1)",
+      ok: saving !== null && saving > 1,
+      repetitions: SCRIPT_ROUNDS,
+      note: 'the disc\'s update(["Transform.rotate"]) made a plain update() in the running page',
+    },
+  ];
+}
+
+/** @param {readonly number[]} counts @returns {Record<string, number>} */
+function tally(counts) {
+  /** @type {Record<string, number>} */
+  const frames = {};
+  for (const count of counts) frames[count] = (frames[count] ?? 0) + 1;
+  return frames;
+}

@@ -1,0 +1,61 @@
+// From the click on the timer button to the frame arriving at the simulated swing, against one frame.
+import { median, ratioOf } from "../stats.mjs";
+
+const FRAME_MS = 1000 / 60;
+const TAPS = 50;
+
+/** In the page: the time of each timer click, and when the swing's received frames grow after it. */
+function watchTimerTaps() {
+  const simulator = window.swingSimulator;
+  if (!simulator) throw new Error("no swingSimulator in the page");
+  const watch = { clickedAt: Number.NaN, latencies: /** @type {number[]} */ ([]) };
+  let received = simulator.received().length;
+  document.addEventListener(
+    "click",
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('button[aria-label="Timer"]'))
+        watch.clickedAt = event.timeStamp;
+    },
+    true,
+  );
+  // The subscriber runs as the native side takes the call; the frame is on the swing's list right after.
+  simulator.subscribe(() =>
+    queueMicrotask(() => {
+      const now = performance.now();
+      const count = simulator.received().length;
+      if (count === received) return;
+      received = count;
+      if (!Number.isNaN(watch.clickedAt)) watch.latencies.push(now - watch.clickedAt);
+      watch.clickedAt = Number.NaN;
+    }),
+  );
+  Object.assign(window, { __tapWatch: watch });
+}
+
+/**
+ * @param {import("@playwright/test").Page} page linked, swing on
+ * @returns {Promise<import("../stats.mjs").Figure>}
+ */
+export async function tapLatencyFigure(page) {
+  await page.evaluate(watchTimerTaps);
+  const timer = page.getByRole("button", { name: "Timer" });
+  for (let tap = 1; tap <= TAPS; tap++) {
+    await timer.click();
+    await page.waitForFunction((taps) => window.__tapWatch.latencies.length >= taps, tap, { timeout: 5000 });
+  }
+  const latencies = await page.evaluate(() => window.__tapWatch.latencies);
+  const value = median(latencies);
+  const ratio = ratioOf(value, FRAME_MS);
+  return {
+    name: "click on Timer → frame at the simulated swing",
+    value,
+    unit: "ms",
+    reference: "one frame",
+    referenceValue: FRAME_MS,
+    ratio,
+    budget: "≤ 1 frame",
+    ok: ratio !== null && ratio <= 1,
+    repetitions: latencies.length,
+    detail: { latenciesMs: latencies },
+  };
+}

@@ -1,0 +1,30 @@
+// Serves the bench's build with `vite preview` on a free port of 127.0.0.1.
+import { createServer } from "node:net";
+import { preview } from "vite";
+import { APP_OUT, ROOT } from "./paths.mjs";
+
+/** @returns {Promise<number>} a port nothing listens on right now */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+/** @returns {Promise<{ url: string, close: () => Promise<void> }>} */
+export async function serveApp() {
+  const port = await freePort();
+  const server = await preview({
+    configFile: false,
+    root: ROOT,
+    base: "./",
+    logLevel: "warn",
+    build: { outDir: APP_OUT },
+    preview: { host: "127.0.0.1", port, strictPort: true, open: false },
+  });
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+}
