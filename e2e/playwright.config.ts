@@ -1,7 +1,8 @@
 import { defineConfig } from "@playwright/test";
+import { CHROMIUM_FLAGS, findChromium } from "../scripts/chromium.mjs";
 
 const PORT = 4179;
-const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+const executablePath = findChromium();
 
 export default defineConfig({
   testDir: ".",
@@ -18,15 +19,7 @@ export default defineConfig({
     serviceWorkers: "block",
     launchOptions: {
       executablePath,
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--enable-features=WebBluetooth",
-      ],
+      args: [...CHROMIUM_FLAGS, "--enable-features=WebBluetooth"],
     },
   },
   webServer: {

@@ -13,3 +13,13 @@ export function findChromium() {
   }
   return existsSync("/usr/lib/chromium/chromium") ? "/usr/lib/chromium/chromium" : undefined;
 }
+
+/** Flags for a headless Chromium on a closed network: nothing of its own goes out. */
+export const CHROMIUM_FLAGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];

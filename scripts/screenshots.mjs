@@ -6,19 +6,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { build, preview } from "vite";
-import { findChromium } from "./chromium.mjs";
+import { CHROMIUM_FLAGS, findChromium } from "./chromium.mjs";
 
 const OUT = "docs/screenshots";
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 };
 const DESKTOP = { viewport: { width: 1440, height: 960 }, deviceScaleFactor: 1 };
-const ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 
 /** A port nobody listens on right now. */
 function freePort() {
@@ -113,7 +105,7 @@ const server = await preview({
   preview: { host: "127.0.0.1", port: await freePort(), strictPort: true },
 });
 const origin = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath, args: ARGS });
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
 try {
   mkdirSync(OUT, { recursive: true });
   await phoneShots(browser, origin);

@@ -1,15 +1,6 @@
 // Debian's Chromium driven by Playwright, and the app page with the simulated swing made fast.
 import { chromium } from "@playwright/test";
-import { findChromium } from "../../scripts/chromium.mjs";
-
-const FLAGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
+import { CHROMIUM_FLAGS, findChromium } from "../../scripts/chromium.mjs";
 
 /** A phone-sized window: the app alone, without the simulator's panel beside it. */
 const PHONE = { width: 412, height: 915 };
@@ -18,7 +9,7 @@ export async function launchBrowser() {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error("no Chromium found: apt-get install chromium, or set CHROMIUM_PATH to a Chromium binary");
-  return chromium.launch({ executablePath, args: FLAGS });
+  return chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
 }
 
 /**
