@@ -19,6 +19,8 @@ export async function openApp(page: Page): Promise<void> {
   await page.clock.install({ time: INSTALLED_AT });
   await page.clock.pauseAt(PAUSED_AT);
   await page.goto("/");
+  // the simulator is loaded after the page's own script
+  await page.waitForFunction(() => window.swingSimulator !== undefined);
   await setSettings(page, { connectDelayMs: CONNECT_MS, replyDelayMs: REPLY_MS });
 }
 
