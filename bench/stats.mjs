@@ -27,3 +27,31 @@ export function median(values) {
 export function ratioOf(value, reference) {
   return reference === 0 ? null : value / reference;
 }
+
+/** One displayed frame at 60 per second. */
+export const FRAME_MS = 1000 / 60;
+
+/**
+ * A latency figure judged against one frame: the median of its samples.
+ * @param {string} name
+ * @param {readonly number[]} latencies in ms
+ * @param {string} [note]
+ * @returns {Figure}
+ */
+export function withinOneFrame(name, latencies, note) {
+  const value = median(latencies);
+  const ratio = ratioOf(value, FRAME_MS);
+  return {
+    name,
+    value,
+    unit: "ms",
+    reference: "one frame",
+    referenceValue: FRAME_MS,
+    ratio,
+    budget: "≤ 1 frame",
+    ok: ratio !== null && ratio <= 1,
+    repetitions: latencies.length,
+    ...(note ? { note } : {}),
+    detail: { latenciesMs: [...latencies] },
+  };
+}

@@ -1,8 +1,7 @@
 // While music plays: the elements mutated per animation frame, and the script time each frame costs,
 // with the disc's id-targeted update and with a plain update in its place.
-import { median, ratioOf } from "../stats.mjs";
+import { FRAME_MS, median, ratioOf } from "../stats.mjs";
 
-const FRAME_MS = 1000 / 60;
 const MUTATION_WINDOW_MS = 5000;
 const SCRIPT_ROUNDS = 7;
 const SCRIPT_WINDOW_MS = 1000;

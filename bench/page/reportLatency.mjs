@@ -1,7 +1,6 @@
 // From a status report posted to the next animation frame after the read-out shows it, against one frame.
-import { median, ratioOf } from "../stats.mjs";
+import { withinOneFrame } from "../stats.mjs";
 
-const FRAME_MS = 1000 / 60;
 const REPORTS = 50;
 
 /**
@@ -39,19 +38,9 @@ export async function reportLatencyFigure(page) {
     const time = { minutesLeft: 20 + (report % 10), secondsLeft: (report * 7) % 60 };
     latencies.push(/** @type {number} */ (await page.evaluate(reportToFrame, time)));
   }
-  const value = median(latencies);
-  const ratio = ratioOf(value, FRAME_MS);
-  return {
-    name: "status report posted → screen showing it",
-    value,
-    unit: "ms",
-    reference: "one frame",
-    referenceValue: FRAME_MS,
-    ratio,
-    budget: "≤ 1 frame",
-    ok: ratio !== null && ratio <= 1,
-    repetitions: REPORTS,
-    note: "to the next animation frame after the read-out changed; reports posted at random points of a frame",
-    detail: { latenciesMs: latencies },
-  };
+  return withinOneFrame(
+    "status report posted → screen showing it",
+    latencies,
+    "to the next animation frame after the read-out changed; reports posted at random points of a frame",
+  );
 }

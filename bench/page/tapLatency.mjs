@@ -1,7 +1,6 @@
 // From the click on the timer button to the frame arriving at the simulated swing, against one frame.
-import { median, ratioOf } from "../stats.mjs";
+import { withinOneFrame } from "../stats.mjs";
 
-const FRAME_MS = 1000 / 60;
 const TAPS = 50;
 
 /** In the page: the time of each timer click, and when the swing's received frames grow after it. */
@@ -44,18 +43,5 @@ export async function tapLatencyFigure(page) {
     await page.waitForFunction((taps) => window.__tapWatch.latencies.length >= taps, tap, { timeout: 5000 });
   }
   const latencies = await page.evaluate(() => window.__tapWatch.latencies);
-  const value = median(latencies);
-  const ratio = ratioOf(value, FRAME_MS);
-  return {
-    name: "click on Timer → frame at the simulated swing",
-    value,
-    unit: "ms",
-    reference: "one frame",
-    referenceValue: FRAME_MS,
-    ratio,
-    budget: "≤ 1 frame",
-    ok: ratio !== null && ratio <= 1,
-    repetitions: latencies.length,
-    detail: { latenciesMs: latencies },
-  };
+  return withinOneFrame("click on Timer → frame at the simulated swing", latencies);
 }
