@@ -10,7 +10,7 @@ export default defineConfig({
   server: { host: "127.0.0.1", strictPort: false },
   test: {
     environment: "happy-dom",
-    include: ["{src,tethra_plugin,native}/**/*.test.{ts,tsx}"],
+    include: ["{src,tethra_plugin,native,test}/**/*.test.{ts,tsx}"],
     restoreMocks: true,
     silent: "passed-only",
   },
