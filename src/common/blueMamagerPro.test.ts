@@ -229,4 +229,23 @@ describe("any value posted on the link-event channel", () => {
       { numRuns: 300 },
     );
   });
+
+  it.each([
+    ["an object whose toString is not callable, inside an array", [[{ toString: false }]]],
+    [
+      "a cycle",
+      (() => {
+        const self: Record<string, unknown> = { msgType: 1 };
+        self.self = self;
+        return self;
+      })(),
+    ],
+    ["a null-prototype object", Object.assign(Object.create(null), { msgType: 2, msgResult: 1 })],
+  ])("prints %s in a safe form without throwing", (_name, value) => {
+    const lines: string[] = [];
+    vi.spyOn(console, "log").mockImplementation((line: string) => lines.push(line));
+    expect(() => link(value)).not.toThrow();
+    expect(lines[0]).toMatch(/^>>>>>>>>>>收到消息 /);
+    expect(calls).toEqual([]);
+  });
 });

@@ -18,19 +18,21 @@ const LINK_LOST = 2;
 
 const isInteger = (value: unknown): value is number => typeof value === "number" && Number.isInteger(value);
 
-function textForm(value: unknown): string {
-  if (ArrayBuffer.isView(value) || Array.isArray(value))
-    return `[${Array.from(value as ArrayLike<unknown>).join(", ")}]`;
-  if (value !== null && typeof value === "object") {
-    try {
+/** A console form of any value the channel may carry; never throws, however odd or deep the value. */
+function textForm(value: unknown, depth = 0): string {
+  if (depth > 8) return "…";
+  try {
+    const inner = (entry: unknown): string => textForm(entry, depth + 1);
+    if (ArrayBuffer.isView(value) || Array.isArray(value))
+      return `[${Array.from(value as ArrayLike<unknown>, inner).join(", ")}]`;
+    if (value !== null && typeof value === "object")
       return `{${Object.entries(value)
-        .map(([key, entry]) => `${key}: ${textForm(entry)}`)
+        .map(([key, entry]) => `${key}: ${inner(entry)}`)
         .join(", ")}}`;
-    } catch {
-      return String(value);
-    }
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
   }
-  return String(value);
 }
 
 function field(event: unknown, key: string): unknown {
