@@ -1,14 +1,12 @@
 import { EventChannel, MethodChannel } from "./channel";
+import { type ChannelMethod, LINK_EVENT_CHANNEL, METHOD_CHANNEL, type SendMessageArgs } from "./definitions";
 
-/** Name of the method channel to the native Bluetooth component. */
-export const METHOD_CHANNEL = "tethra_plugin";
-/** Name of the channel on which the native side posts link events. */
-export const LINK_EVENT_CHANNEL = "tethra_plugin/link_event";
+// The plugin's public face includes its contract, as a plugin's index does.
+export * from "./definitions";
 
 const channel = new MethodChannel(METHOD_CHANNEL);
-
-/** Link event types posted by the native side. */
-export const MsgType = { connection: 1, data: 2, permission: 3 } as const;
+const invoke = (method: ChannelMethod, args?: SendMessageArgs): Promise<unknown> =>
+  channel.invokeMethod(method, args);
 
 /** The integer typed arrays a platform codec hands over; a plain array is a generic list and is not one. */
 const INTEGER_ARRAYS = [
@@ -27,15 +25,15 @@ export function readIntegerArray(msg: unknown): number[] | undefined {
   return Array.from(msg as ArrayLike<number | bigint>, Number);
 }
 
-async function askBoolean(method: string, args?: unknown): Promise<boolean> {
-  const answer = await channel.invokeMethod(method, args);
+async function askBoolean(method: ChannelMethod, args?: SendMessageArgs): Promise<boolean> {
+  const answer = await invoke(method, args);
   if (typeof answer !== "boolean") throw new TypeError(`${method}: answer is not a boolean`);
   return answer;
 }
 
 /** A query answered with a boolean or nothing; anything else counts as nothing. */
-async function askOptionalBoolean(method: string): Promise<boolean | null> {
-  const answer = await channel.invokeMethod(method);
+async function askOptionalBoolean(method: ChannelMethod): Promise<boolean | null> {
+  const answer = await invoke(method);
   return typeof answer === "boolean" ? answer : null;
 }
 
@@ -53,7 +51,7 @@ export class TethraPlugin {
   }
 
   static async disConnectDevice(): Promise<void> {
-    await channel.invokeMethod("disConnectDevice");
+    await invoke("disConnectDevice");
   }
 
   static isBlueEnable(): Promise<boolean | null> {
@@ -69,7 +67,7 @@ export class TethraPlugin {
   }
 
   static async initAPPPermissions(): Promise<void> {
-    await channel.invokeMethod("initAPPPermissions");
+    await invoke("initAPPPermissions");
   }
 
   /** The stream of link events; the returned function stops listening. */

@@ -1,4 +1,5 @@
 import type { BleService, DisplayStrings } from "@capacitor-community/bluetooth-le";
+import { DataResult, type LinkEvent, LinkResult, MsgType } from "../../tethra_plugin/definitions";
 import {
   COMMAND_INDEX,
   CONNECT_TIMEOUT_MS,
@@ -10,12 +11,7 @@ import {
 } from "./profile";
 import type { Radio } from "./radio";
 
-/** A link event as the app reads it. */
-export interface LinkEvent {
-  msgType: number;
-  msgResult: number;
-  msg?: Uint8Array;
-}
+export type { LinkEvent };
 
 export interface LinkOptions {
   radio: Radio;
@@ -27,13 +23,6 @@ export interface LinkOptions {
   /** A failed start for want of permissions, reported to the app as a permission event. */
   refusedPermission: (error: unknown) => boolean;
 }
-
-const CONNECTION = 1;
-const DATA = 2;
-const PERMISSION = 3;
-const NO_LINK = 0;
-const LINK_UP = 1;
-const LINK_LOST = 2;
 
 type State = "down" | "connecting" | "up" | "reconnecting";
 
@@ -76,8 +65,9 @@ export class SwingLink {
     } catch (error) {
       if (error instanceof Superseded || epoch !== this.epoch) return false;
       this.state = "down";
-      this.options.post({ msgType: CONNECTION, msgResult: NO_LINK });
-      if (this.options.refusedPermission(error)) this.options.post({ msgType: PERMISSION, msgResult: 0 });
+      this.options.post({ msgType: MsgType.connection, msgResult: LinkResult.failed });
+      if (this.options.refusedPermission(error))
+        this.options.post({ msgType: MsgType.permission, msgResult: 0 });
       return false;
     }
   }
@@ -142,19 +132,19 @@ export class SwingLink {
       throw error;
     }
     this.state = "up";
-    this.options.post({ msgType: CONNECTION, msgResult: LINK_UP });
+    this.options.post({ msgType: MsgType.connection, msgResult: LinkResult.up });
   }
 
   private onNotification(value: DataView, epoch: number): void {
     if (epoch !== this.epoch) return;
     const bytes = new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength));
-    this.options.post({ msgType: DATA, msgResult: 1, msg: bytes });
+    this.options.post({ msgType: MsgType.data, msgResult: DataResult.frame, msg: bytes });
   }
 
   private onLost(deviceId: string, epoch: number): void {
     if (epoch !== this.epoch || this.state !== "up") return;
     this.state = "down";
-    this.options.post({ msgType: CONNECTION, msgResult: LINK_LOST });
+    this.options.post({ msgType: MsgType.connection, msgResult: LinkResult.lost });
     if (!this.leaving) void this.reconnect(deviceId, epoch);
   }
 

@@ -1,10 +1,10 @@
 import type { DeviceLocale } from "../../src/platform/locale";
 import type { NativeSide } from "../../tethra_plugin/channel";
-import { METHOD_CHANNEL } from "../../tethra_plugin/TethraPlugin";
+import { type LinkEvent, nativeSideOf } from "../../tethra_plugin/definitions";
 import { frameBytesOf } from "../frameText";
 import { Adapter } from "./adapter";
 import { chooserText } from "./chooserText";
-import { type LinkEvent, SwingLink } from "./link";
+import { SwingLink } from "./link";
 import type { Radio } from "./radio";
 
 export interface BleSideOptions {
@@ -25,30 +25,19 @@ export function createBleSide({ radio, native, post, locale }: BleSideOptions): 
     chooserText: () => chooserText(locale()),
     refusedPermission: (error) => adapter.refusedPermission(error),
   });
-  return {
-    async onMethodCall(channel, method, args) {
-      if (channel !== METHOD_CHANNEL) throw new Error(`no method channel ${channel}`);
-      switch (method) {
-        case "startScan":
-          return link.scan();
-        case "sendMessage": {
-          const frame = frameBytesOf(args);
-          return frame ? link.send(frame) : false;
-        }
-        case "disConnectDevice":
-          await link.disconnect();
-          return true;
-        case "isBlueEnable":
-          return adapter.isBlueEnable();
-        case "getSuportBle":
-          return adapter.getSuportBle();
-        case "checkLocationPermission":
-          return adapter.checkLocationPermission();
-        case "initAPPPermissions":
-          return adapter.initAPPPermissions();
-        default:
-          throw new Error(`${METHOD_CHANNEL}: no method ${method}`);
-      }
+  return nativeSideOf({
+    startScan: () => link.scan(),
+    async sendMessage(args) {
+      const frame = frameBytesOf(args);
+      return frame ? link.send(frame) : false;
     },
-  };
+    async disConnectDevice() {
+      await link.disconnect();
+      return true;
+    },
+    isBlueEnable: () => adapter.isBlueEnable(),
+    getSuportBle: () => adapter.getSuportBle(),
+    checkLocationPermission: () => adapter.checkLocationPermission(),
+    initAPPPermissions: () => adapter.initAPPPermissions(),
+  });
 }

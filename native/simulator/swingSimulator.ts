@@ -1,5 +1,12 @@
 import type { NativeSide } from "../../tethra_plugin/channel";
-import { METHOD_CHANNEL, MsgType } from "../../tethra_plugin/TethraPlugin";
+import {
+  DataResult,
+  type LinkEvent,
+  LinkResult,
+  MsgType,
+  nativeSideOf,
+  type TethraMethods,
+} from "../../tethra_plugin/definitions";
 import { frameBytesOf } from "../frameText";
 import { type Reaction, SwingFirmware, type SwingState } from "./firmware";
 import { live } from "./live";
@@ -46,10 +53,6 @@ export interface SwingSimulator {
   /** calls the listener after every change of state, traffic, settings or phone; returns its unsubscribe */
   subscribe(listener: () => void): () => void;
 }
-
-const LINK_UP = 1;
-const LINK_FAILED = 0;
-const LINK_LOST = 2;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -101,16 +104,16 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
 
   const phone = live<PhoneModel>(newPhone(), (field) => {
     // a radio switched off takes the link with it
-    if (field === "bluetoothOn" && !phone.bluetoothOn && linked) linkDown(LINK_LOST);
+    if (field === "bluetoothOn" && !phone.bluetoothOn && linked) linkDown(LinkResult.lost);
     changed();
   });
 
-  const postLink = (result: number): void =>
-    postLinkEvent({ msgType: MsgType.connection, msgResult: result });
+  const postEvent = (event: LinkEvent): void => postLinkEvent(event);
+  const postLink = (result: number): void => postEvent({ msgType: MsgType.connection, msgResult: result });
 
   const sendFrame = (frame: Uint8Array): void => {
     sent.push([...frame]);
-    postLinkEvent({ msgType: MsgType.data, msgResult: 1, msg: frame });
+    postEvent({ msgType: MsgType.data, msgResult: DataResult.frame, msg: frame });
     changed();
   };
 
@@ -134,7 +137,7 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
   function linkUp(): void {
     cancelPendingLink();
     linked = true;
-    postLink(LINK_UP);
+    postLink(LinkResult.up);
     startReports();
     changed();
   }
@@ -148,14 +151,14 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
     changed();
   }
 
-  function startScan(): boolean {
+  async function startScan(): Promise<boolean> {
     const fail = failNext;
     failNext = false;
     linkDown();
     connectTimer = setTimeout(() => {
       connectTimer = undefined;
       if (fail || !phone.bluetoothOn || !phone.bleSupported) {
-        postLink(LINK_FAILED);
+        postLink(LinkResult.failed);
         changed();
       } else {
         linkUp();
@@ -167,14 +170,14 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
   function react(reaction: Reaction | undefined): void {
     if (!reaction) return;
     if (reaction.kind === "release") {
-      if (settings.releaseOnLeave && linked) linkDown(LINK_LOST);
+      if (settings.releaseOnLeave && linked) linkDown(LinkResult.lost);
       return;
     }
     if (linked && settings.reply) sendFrame(reaction.frame);
     if (reaction.restartReports) startReports();
   }
 
-  function sendMessage(args: unknown): boolean {
+  async function sendMessage(args: unknown): Promise<boolean> {
     const bytes = frameBytesOf(args);
     if (!bytes || !linked) return false;
     received.push([...bytes]);
@@ -185,36 +188,28 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
     return true;
   }
 
-  function answer(method: string, args: unknown): unknown {
-    switch (method) {
-      case "startScan":
-        return startScan();
-      case "sendMessage":
-        return sendMessage(args);
-      case "disConnectDevice":
-        linkDown();
-        return undefined;
-      case "isBlueEnable":
-        return phone.bluetoothOn;
-      case "getSuportBle":
-        return phone.bleSupported;
-      case "checkLocationPermission":
-        return phone.locationServiceOn;
-      case "initAPPPermissions":
-        requestPermission(phone, "bluetooth");
-        requestPermission(phone, "location");
-        return undefined;
-      default:
-        throw new Error(`no method ${method} on the simulated phone`);
-    }
-  }
+  const methods: TethraMethods = {
+    startScan,
+    sendMessage,
+    async disConnectDevice() {
+      linkDown();
+    },
+    isBlueEnable: async () => phone.bluetoothOn,
+    getSuportBle: async () => phone.bleSupported,
+    checkLocationPermission: async () => phone.locationServiceOn,
+    async initAPPPermissions() {
+      requestPermission(phone, "bluetooth");
+      requestPermission(phone, "location");
+    },
+  };
+  const dispatch = nativeSideOf(methods);
 
+  // Every call is recorded, refused ones too: calls() shows all the app asked.
   const side: NativeSide = {
-    async onMethodCall(channel, method, args) {
+    onMethodCall(channel, method, args) {
       calls.push(method);
       changed();
-      if (channel !== METHOD_CHANNEL) throw new Error(`no channel ${channel} on the simulated phone`);
-      return answer(method, args);
+      return dispatch.onMethodCall(channel, method, args);
     },
   };
 
@@ -234,7 +229,7 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
     dropLink({ restoreAfterMs } = {}) {
       if (restoreAfterMs !== undefined && !(Number.isFinite(restoreAfterMs) && restoreAfterMs >= 0))
         throw new RangeError("restoreAfterMs must be a non-negative number of ms");
-      linkDown(LINK_LOST);
+      linkDown(LinkResult.lost);
       if (restoreAfterMs === undefined) return;
       restoreTimer = setTimeout(() => {
         restoreTimer = undefined;

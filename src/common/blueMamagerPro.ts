@@ -1,4 +1,5 @@
-import { MsgType, readIntegerArray, TethraPlugin } from "../../tethra_plugin/TethraPlugin";
+import { DataResult, LinkResult, MsgType } from "../../tethra_plugin/definitions";
+import { readIntegerArray, TethraPlugin } from "../../tethra_plugin/TethraPlugin";
 import { BlueMamager, logLine } from "./blueMamager";
 import { Cmd } from "./CammandClass";
 import type { OnBlueClickListener } from "./OnBlueClickListener";
@@ -12,9 +13,6 @@ export const linkState: {
   /** the one listener of all link events */
   blueListener: OnBlueClickListener | undefined;
 } = { isBlueConnect: false, lastSendCmd: 0, blueListener: undefined };
-
-const LINK_UP = 1;
-const LINK_LOST = 2;
 
 const isInteger = (value: unknown): value is number => typeof value === "number" && Number.isInteger(value);
 
@@ -83,14 +81,14 @@ export class BlueMamagerPro {
     const listener = linkState.blueListener;
     switch (msgType) {
       case MsgType.connection:
-        if (result === LINK_UP) {
+        if (result === LinkResult.up) {
           linkState.lastSendCmd = 0;
           linkState.isBlueConnect = true;
           BlueMamagerPro.clearMsg();
         } else {
           linkState.isBlueConnect = false;
         }
-        if (linkState.lastSendCmd === Cmd.leave && result === LINK_LOST) {
+        if (linkState.lastSendCmd === Cmd.leave && result === LinkResult.lost) {
           linkState.lastSendCmd = 0;
           listener?.onSendResult(0, undefined, Cmd.leave);
         } else {
@@ -99,7 +97,7 @@ export class BlueMamagerPro {
         }
         return;
       case MsgType.data:
-        if (result === 0 || result === 2) {
+        if (result === DataResult.closeDialogAndToast || result === DataResult.closeDialog) {
           listener?.onSendResult(result, undefined, 0);
           return;
         }
