@@ -2,11 +2,14 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { createElement } from "react";
 import { vi } from "vitest";
-import type { SwingSimulator } from "../../native/simulator";
-import type { TethraPlugin as Plugin } from "../../tethra_plugin/TethraPlugin";
-import type { linkState as LinkState } from "../common/blueMamagerPro";
-import type { PermissionService } from "../platform/permissions";
-import type { HomePageLogic } from "./HomePageLogic";
+import type { SwingSimulator } from "../native/simulator";
+import type { linkState as LinkState } from "../src/common/blueMamagerPro";
+import type { HomePageLogic } from "../src/pages/HomePageLogic";
+import type { PermissionService } from "../src/platform/permissions";
+import type { TethraPlugin as Plugin } from "../tethra_plugin/TethraPlugin";
+
+// App tests reach the simulator's types through here: app code never imports the native side.
+export type { PhoneModel, SwingState } from "../native/simulator";
 
 export interface Notice {
   message: string;
@@ -52,15 +55,15 @@ export async function startRig(): Promise<Rig> {
     log.push(args.join(" "));
   });
 
-  const { installSwingSimulator } = await import("../../native/simulator");
-  const { setLocaleSource } = await import("../platform/locale");
-  const { NavigatorHost } = await import("../platform/navigator");
-  const { put } = await import("../platform/state");
-  const { AnimationController } = await import("../platform/animation");
-  const { permissions } = await import("../platform/permissions");
-  const { linkState } = await import("../common/blueMamagerPro");
-  const { TethraPlugin } = await import("../../tethra_plugin/TethraPlugin");
-  const { HomePageLogic } = await import("./HomePageLogic");
+  const { installSwingSimulator } = await import("../native/simulator");
+  const { setLocaleSource } = await import("../src/platform/locale");
+  const { NavigatorHost } = await import("../src/platform/navigator");
+  const { put } = await import("../src/platform/state");
+  const { AnimationController } = await import("../src/platform/animation");
+  const { permissions } = await import("../src/platform/permissions");
+  const { linkState } = await import("../src/common/blueMamagerPro");
+  const { TethraPlugin } = await import("../tethra_plugin/TethraPlugin");
+  const { HomePageLogic } = await import("../src/pages/HomePageLogic");
 
   setLocaleSource(() => "en-US");
   const sim = installSwingSimulator();

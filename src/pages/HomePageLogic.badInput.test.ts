@@ -2,8 +2,8 @@
 import { act, screen } from "@testing-library/react";
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { type Rig, startRig, stopRig } from "../../test/controllerRig";
 import type { HomePageLogic } from "./HomePageLogic";
-import { type Rig, startRig, stopRig } from "./HomePageLogic.rig";
 
 let rig: Rig;
 let logic: HomePageLogic;

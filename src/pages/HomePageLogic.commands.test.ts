@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SwingState } from "../../native/simulator";
+import { framesOf, type Rig, type SwingState, startRig, stopRig } from "../../test/controllerRig";
 import type { HomePageLogic } from "./HomePageLogic";
-import { framesOf, type Rig, startRig, stopRig } from "./HomePageLogic.rig";
 
 const NOT_CONNECTED = "The device is not yet connected...";
 const SWING_OFF = "The Bluetooth device is not enabled...";

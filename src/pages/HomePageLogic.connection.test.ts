@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { framesOf, type Notice, type Rig, startRig, stopRig } from "../../test/controllerRig";
 import type { HomePageLogic } from "./HomePageLogic";
-import { framesOf, type Notice, type Rig, startRig, stopRig } from "./HomePageLogic.rig";
 
 const CONNECTING: Notice = { message: "Connecting...", button: null };
 const RECONNECTING: Notice = {

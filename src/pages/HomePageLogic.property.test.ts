@@ -3,10 +3,9 @@ import { act, fireEvent } from "@testing-library/react";
 import * as fc from "fast-check";
 import { createElement } from "react";
 import { afterEach, expect, it, vi } from "vitest";
-import type { PhoneModel, SwingState } from "../../native/simulator";
+import { type PhoneModel, type Rig, type SwingState, startRig, stopRig } from "../../test/controllerRig";
 import type { AppLifecycleState } from "../platform/lifecycle";
 import type { HomePageLogic } from "./HomePageLogic";
-import { type Rig, startRig, stopRig } from "./HomePageLogic.rig";
 
 // Captured before any fake clock: lets queued rejections surface between runs.
 const realSetImmediate = globalThis.setImmediate;

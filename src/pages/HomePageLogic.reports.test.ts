@@ -1,8 +1,7 @@
 import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SwingState } from "../../native/simulator";
+import { type Rig, type SwingState, startRig, stopRig } from "../../test/controllerRig";
 import type { HomePageLogic } from "./HomePageLogic";
-import { type Rig, startRig, stopRig } from "./HomePageLogic.rig";
 
 let rig: Rig;
 let logic: HomePageLogic;
