@@ -53,6 +53,7 @@ class MyToastDialog extends Component<MyToastDialogProps> {
   }
 
   private _showTimer(context: BuildContext): void {
+    // Periodic, yet it acts once: its first tick cancels it.
     this.showTimer = setInterval(() => {
       if (context.route?.isOpen) context.route.close();
       clearInterval(this.showTimer);
