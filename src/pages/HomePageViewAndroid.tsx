@@ -47,11 +47,13 @@ export class BlueControllerState {
       () => settle(TethraPlugin.isBlueEnable()),
       (error: unknown) => console.log("tethra_plugin request failed:", error),
     );
+    // Only makes sure the link manager listens to link events; the controller's start hook has already made it.
     BlueMamagerPro.getInstance();
     void settle(TethraPlugin.initAPPPermissions());
   }
 
   build(): ReactNode {
+    // Offered on every build so a controller is always registered; the registry keeps the one in `logic`.
     put(new HomePageLogic());
     hideSystemOverlays();
     const size = screenSize();

@@ -18,19 +18,22 @@ function replaceToast(message: string): void {
 const elapse = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const toastTexts = () => screen.queryAllByRole("alert").map((panel) => panel.textContent);
 
+beforeEach(() => {
+  render(<NavigatorHost />);
+});
+afterEach(() => {
+  act(() => {
+    toast.dissMsgDialog();
+    notice.dissMsgDialog();
+  });
+  cleanup();
+  vi.useRealTimers();
+});
+
 describe("Toast", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     expect(Toast.getInstance()).toBe(toast);
-    render(<NavigatorHost />);
-  });
-  afterEach(() => {
-    act(() => {
-      toast.dissMsgDialog();
-      notice.dissMsgDialog();
-    });
-    cleanup();
-    vi.useRealTimers();
   });
 
   it("closes itself after one second and is forgotten", () => {
@@ -88,17 +91,6 @@ describe("Toast", () => {
 });
 
 describe("either overlay", () => {
-  beforeEach(() => {
-    render(<NavigatorHost />);
-  });
-  afterEach(() => {
-    act(() => {
-      toast.dissMsgDialog();
-      notice.dissMsgDialog();
-    });
-    cleanup();
-  });
-
   const overlays = [
     {
       name: "notice dialog",

@@ -1,9 +1,10 @@
 import { Component, type ReactNode } from "react";
-import { type BuildContext, type RouteHandle, rootNavigator } from "../platform/navigator";
+import type { BuildContext } from "../platform/navigator";
+import { SingleOverlay } from "./singleOverlay";
 import "./Toast.css";
 
 /** Owner of the toast: at most one is on screen; callers close the old one before showing a new one. */
-export class Toast {
+export class Toast extends SingleOverlay {
   private static _instance: Toast | undefined;
 
   static getInstance(): Toast {
@@ -11,27 +12,17 @@ export class Toast {
     return Toast._instance;
   }
 
-  /** The context of the toast on screen; unset when none is open. */
-  openContext: BuildContext | undefined = undefined;
-  /** A route opened but not built yet: it already counts as open, and closing reaches it too. */
-  private _pending: RouteHandle | undefined = undefined;
-
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   /** Does nothing while a toast is open. */
   showMsgDialog(_context: BuildContext, message: string): void {
-    if (this.openContext || this._pending) return;
-    this._pending = rootNavigator.showDialog((context) => {
-      this._pending = undefined;
-      this.openContext = context;
-      return <MyToastDialog message={message} owner={this} context={context} />;
-    });
+    this.open((context) => <MyToastDialog message={message} owner={this} context={context} />);
   }
 
   dissMsgDialog(): void {
-    (this.openContext?.route ?? this._pending)?.close();
-    this._pending = undefined;
-    this.openContext = undefined;
+    this.close();
   }
 
   /** The toast's timer has closed it. */
@@ -62,6 +53,7 @@ class MyToastDialog extends Component<MyToastDialogProps> {
   }
 
   private _showTimer(context: BuildContext): void {
+    // Periodic, yet it acts once: its first tick cancels it.
     this.showTimer = setInterval(() => {
       if (context.route?.isOpen) context.route.close();
       clearInterval(this.showTimer);

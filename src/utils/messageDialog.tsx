@@ -1,9 +1,10 @@
 import { type ReactNode, useId } from "react";
-import { type BuildContext, type RouteHandle, rootNavigator } from "../platform/navigator";
+import type { BuildContext } from "../platform/navigator";
+import { SingleOverlay } from "./singleOverlay";
 import "./messageDialog.css";
 
 /** Owner of the notice dialog: at most one is on screen. */
-export class MessageDialog {
+export class MessageDialog extends SingleOverlay {
   private static _instance: MessageDialog | undefined;
 
   static getInstance(): MessageDialog {
@@ -11,14 +12,12 @@ export class MessageDialog {
     return MessageDialog._instance;
   }
 
-  /** The context of the notice dialog on screen; unset when none is open. */
-  openContext: BuildContext | undefined = undefined;
   /** Run by the dialog's button; replaced by every accepted show. */
   confirmCallback: (() => void) | undefined = undefined;
-  /** A route opened but not built yet: it already counts as open, so a second one cannot slip in. */
-  private _pending: RouteHandle | undefined = undefined;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   /** Answers false and changes nothing while a notice dialog is open. */
   showMsgDialog(
@@ -28,29 +27,22 @@ export class MessageDialog {
     buttonText: string,
     confirmCallback?: (() => void) | null,
   ): boolean {
-    if (this.openContext || this._pending) return false;
-    this.confirmCallback = confirmCallback ?? undefined;
-    this._pending = rootNavigator.showDialog((context) => {
-      this._pending = undefined;
-      this.openContext = context;
-      return (
-        <MyDialog
-          message={message}
-          showButton={showButton}
-          buttonText={buttonText}
-          owner={this}
-          context={context}
-        />
-      );
-    });
-    return true;
+    const opened = this.open((context) => (
+      <MyDialog
+        message={message}
+        showButton={showButton}
+        buttonText={buttonText}
+        owner={this}
+        context={context}
+      />
+    ));
+    if (opened) this.confirmCallback = confirmCallback ?? undefined;
+    return opened;
   }
 
   /** Closes the notice dialog, if one is open; never runs the callback. */
   dissMsgDialog(): void {
-    (this.openContext?.route ?? this._pending)?.close();
-    this._pending = undefined;
-    this.openContext = undefined;
+    this.close();
   }
 
   /** The button: forget the dialog first, so a callback that closes it closes nothing. */
