@@ -1,7 +1,8 @@
-// The page's composition root: installs a native side on the channel, then runs the app.
+// The page's composition root: installs a native side on the channel and the platform, then runs the app.
 // Each side is loaded only where it runs: the radio on the phone or with ?link=ble, else the simulator.
 import { Capacitor } from "@capacitor/core";
 import { main } from "../src/main";
+import { installPlatform, type Platform } from "../src/platform/platform";
 import type { SwingSimulator } from "./simulator";
 
 declare global {
@@ -12,13 +13,12 @@ declare global {
 }
 
 async function startOnRadio(onPhone: boolean): Promise<void> {
-  const [{ installBleSide }, { installPhoneShell }] = await Promise.all([
+  const [{ installBleSide }, { phonePlatform }] = await Promise.all([
     import("./ble"),
     import("../src/platform/capacitor/phoneShell"),
   ]);
-  if (onPhone) installPhoneShell();
   installBleSide();
-  main(pageElement());
+  start(onPhone ? phonePlatform() : {}, pageElement());
 }
 
 async function startOnSimulator(): Promise<void> {
@@ -26,8 +26,14 @@ async function startOnSimulator(): Promise<void> {
     import("./simulator"),
     import("./simulator/panel/desktopShell"),
   ]);
-  window.swingSimulator = installSwingSimulator();
-  main(mountDesktopShell(window.swingSimulator));
+  const { simulator, platform } = installSwingSimulator();
+  window.swingSimulator = simulator;
+  start(platform, mountDesktopShell(simulator));
+}
+
+function start(platform: Partial<Platform>, page: HTMLElement): void {
+  installPlatform(platform);
+  main(page);
 }
 
 /** The whole page for the app. */

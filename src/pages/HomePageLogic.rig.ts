@@ -53,7 +53,7 @@ export async function startRig(): Promise<Rig> {
   });
 
   const { installSwingSimulator } = await import("../../native/simulator");
-  const { setLocaleSource } = await import("../platform/locale");
+  const { installPlatform } = await import("../platform/platform");
   const { NavigatorHost } = await import("../platform/navigator");
   const { put } = await import("../platform/state");
   const { AnimationController } = await import("../platform/animation");
@@ -62,8 +62,8 @@ export async function startRig(): Promise<Rig> {
   const { TethraPlugin } = await import("../../tethra_plugin/TethraPlugin");
   const { HomePageLogic } = await import("./HomePageLogic");
 
-  setLocaleSource(() => "en-US");
-  const sim = installSwingSimulator();
+  const { simulator: sim, platform } = installSwingSimulator();
+  installPlatform({ ...platform, localeSource: () => "en-US" });
   render(createElement(NavigatorHost));
   const logic = put(new HomePageLogic());
   logic.controller = new AnimationController(30_000);
