@@ -2,13 +2,17 @@
 // Each side is loaded only where it runs: the radio on the phone or with ?link=ble, else the simulator.
 import { Capacitor } from "@capacitor/core";
 import { main } from "../src/main";
+import { HomePageLogic } from "../src/pages/HomePageLogic";
 import { installPlatform, type Platform } from "../src/platform/platform";
+import { find } from "../src/platform/state";
 import type { SwingSimulator } from "./simulator";
 
 declare global {
   interface Window {
     /** the simulated swing and phone behind the channel, for demos and browser tests */
     swingSimulator?: SwingSimulator;
+    /** the app in the simulated phone, for benchmarks: its controller once the controller screen is up */
+    swingApp?: { controller(): HomePageLogic | undefined };
   }
 }
 
@@ -28,6 +32,7 @@ async function startOnSimulator(): Promise<void> {
   ]);
   const { simulator, platform } = installSwingSimulator();
   window.swingSimulator = simulator;
+  window.swingApp = { controller: () => find(HomePageLogic) };
   start(platform, mountDesktopShell(simulator));
 }
 
