@@ -1,24 +1,28 @@
-// The page's composition root: installs a native side on the channel, then runs the app.
+// The page's composition root: installs a native side on the channel and the platform, then runs the app.
 // Each side is loaded only where it runs: the radio on the phone or with ?link=ble, else the simulator.
 import { Capacitor } from "@capacitor/core";
 import { main } from "../src/main";
+import { HomePageLogic } from "../src/pages/HomePageLogic";
+import { installPlatform, type Platform } from "../src/platform/platform";
+import { find } from "../src/platform/state";
 import type { SwingSimulator } from "./simulator";
 
 declare global {
   interface Window {
     /** the simulated swing and phone behind the channel, for demos and browser tests */
     swingSimulator?: SwingSimulator;
+    /** the app in the simulated phone, for benchmarks: its controller once the controller screen is up */
+    swingApp?: { controller(): HomePageLogic | undefined };
   }
 }
 
 async function startOnRadio(onPhone: boolean): Promise<void> {
-  const [{ installBleSide }, { installPhoneShell }] = await Promise.all([
+  const [{ installBleSide }, { phonePlatform }] = await Promise.all([
     import("./ble"),
     import("../src/platform/capacitor/phoneShell"),
   ]);
-  if (onPhone) installPhoneShell();
   installBleSide();
-  main(pageElement());
+  start(onPhone ? phonePlatform() : {}, pageElement());
 }
 
 async function startOnSimulator(): Promise<void> {
@@ -26,8 +30,15 @@ async function startOnSimulator(): Promise<void> {
     import("./simulator"),
     import("./simulator/panel/desktopShell"),
   ]);
-  window.swingSimulator = installSwingSimulator();
-  main(mountDesktopShell(window.swingSimulator));
+  const { simulator, platform } = installSwingSimulator();
+  window.swingSimulator = simulator;
+  window.swingApp = { controller: () => find(HomePageLogic) };
+  start(platform, mountDesktopShell(simulator));
+}
+
+function start(platform: Partial<Platform>, page: HTMLElement): void {
+  installPlatform(platform);
+  main(page);
 }
 
 /** The whole page for the app. */

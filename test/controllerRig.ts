@@ -56,7 +56,7 @@ export async function startRig(): Promise<Rig> {
   });
 
   const { installSwingSimulator } = await import("../native/simulator");
-  const { setLocaleSource } = await import("../src/platform/locale");
+  const { installPlatform } = await import("../src/platform/platform");
   const { NavigatorHost } = await import("../src/platform/navigator");
   const { put } = await import("../src/platform/state");
   const { AnimationController } = await import("../src/platform/animation");
@@ -65,8 +65,8 @@ export async function startRig(): Promise<Rig> {
   const { TethraPlugin } = await import("../tethra_plugin/TethraPlugin");
   const { HomePageLogic } = await import("../src/pages/HomePageLogic");
 
-  setLocaleSource(() => "en-US");
-  const sim = installSwingSimulator();
+  const { simulator: sim, platform } = installSwingSimulator();
+  installPlatform({ ...platform, localeSource: () => "en-US" });
   render(createElement(NavigatorHost));
   const logic = put(new HomePageLogic());
   logic.controller = new AnimationController(30_000);

@@ -55,20 +55,14 @@ function installFrameCounter() {
 }
 
 /**
- * The controller behind the screen, found through the props React keeps on a rendered element.
+ * The controller behind the screen, from the handle the simulated phone's page keeps on window.
  * The disc's per-frame update goes through `logic.update(["Transform.rotate"])`; `plain` turns that one
  * into a plain `update()`, `false` puts it back.
  * @param {boolean} plain
  */
 function plainDiscUpdate(plain) {
-  const element = document.querySelector("#app .controller-screen button");
-  const fiberKey = element && Object.keys(element).find((key) => key.startsWith("__reactFiber$"));
-  /** @typedef {{ memoizedProps?: { logic?: { update(ids?: string[]): void } }, return?: Fiber }} Fiber React's record of a rendered element */
-  /** @type {Fiber | undefined} */
-  let fiber = fiberKey ? Reflect.get(element, fiberKey) : undefined;
-  while (fiber && !fiber.memoizedProps?.logic) fiber = fiber.return;
-  const logic = fiber?.memoizedProps?.logic;
-  if (!logic || typeof logic.update !== "function") throw new Error("controller not reachable from the page");
+  const logic = window.swingApp?.controller();
+  if (!logic) throw new Error("no controller behind window.swingApp");
   if (!plain) {
     delete logic.update;
     return;

@@ -1,5 +1,5 @@
-import type { AppCloser } from "../../src/platform/appExit";
-import type { PermissionKind, PermissionService } from "../../src/platform/permissions";
+import type { PermissionKind } from "../../src/platform/permissions";
+import type { Platform } from "../../src/platform/platform";
 
 type PermissionStatus = "granted" | "denied";
 
@@ -44,24 +44,24 @@ export function requestPermission(phone: PhoneModel, kind: PermissionKind): bool
   return phone[FIELD[kind]] === "granted";
 }
 
-export function phonePermissions(phone: PhoneModel): PermissionService {
+/** The phone's permission service and app closing, for the app's platform; the rest is the browser's. */
+export function phonePlatform(phone: PhoneModel): Partial<Platform> {
   return {
-    isGranted: async (kind) => phone[FIELD[kind]] === "granted",
-    request: async (kind) => requestPermission(phone, kind),
-    openAppSettings: async () => {
-      phone.settingsOpened += 1;
+    permissionService: {
+      isGranted: async (kind) => phone[FIELD[kind]] === "granted",
+      request: async (kind) => requestPermission(phone, kind),
+      openAppSettings: async () => {
+        phone.settingsOpened += 1;
+      },
     },
-  };
-}
-
-/** Records the app's quit sequence on the phone; the desktop shell shows the closed screen. */
-export function phoneCloser(phone: PhoneModel): AppCloser {
-  return {
-    requestClose: () => {
-      phone.closeRequested = true;
-    },
-    exit: (code) => {
-      phone.exitCode = code;
+    // The quit sequence is recorded on the phone; the desktop shell shows the closed screen.
+    appCloser: {
+      requestClose: () => {
+        phone.closeRequested = true;
+      },
+      exit: (code) => {
+        phone.exitCode = code;
+      },
     },
   };
 }

@@ -5,6 +5,7 @@ import { buildFrame, head } from "../../src/common/CammandClass";
 import type { OnBlueClickListener } from "../../src/common/OnBlueClickListener";
 import { quitApp } from "../../src/platform/appExit";
 import { permissions } from "../../src/platform/permissions";
+import { installPlatform } from "../../src/platform/platform";
 import { MethodChannel } from "../../tethra_plugin/channel";
 import { METHOD_CHANNEL, TethraPlugin } from "../../tethra_plugin/TethraPlugin";
 import { installSwingSimulator, type SwingSimulator } from "./index";
@@ -22,7 +23,9 @@ let stopListening: () => void;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, "log").mockImplementation(() => {});
-  sim = installSwingSimulator();
+  const installed = installSwingSimulator();
+  installPlatform(installed.platform);
+  sim = installed.simulator;
   events = [];
   stopListening = TethraPlugin.listenLinkEvents((event) => events.push(event as LinkEvent));
 });

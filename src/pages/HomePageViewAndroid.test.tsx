@@ -3,14 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vite
 import { TethraPlugin } from "../../tethra_plugin/TethraPlugin";
 import { BlueMamagerPro } from "../common/blueMamagerPro";
 import { AnimationController } from "../platform/animation";
-import { installBackActionRefuser } from "../platform/backAction";
-import {
-  type AppLifecycleState,
-  installLifecycleSource,
-  type LifecycleObserver,
-} from "../platform/lifecycle";
+import type { AppLifecycleState, LifecycleObserver } from "../platform/lifecycle";
+import { installPlatform } from "../platform/platform";
 import { find } from "../platform/state";
-import { installSystemOverlayHider } from "../platform/systemUi";
 import { languageMamage } from "../utils/languageMamage";
 import { HomePageLogic } from "./HomePageLogic";
 import { BlueControllerPageAndroid, BlueControllerState } from "./HomePageViewAndroid";
@@ -26,6 +21,7 @@ const BUILD_LINE = /^>>>>>>>>>>>>>>>scrSize\.height = /;
 let lifecycle: { observer: LifecycleObserver | undefined; source: Mock; stop: Mock };
 let releaseBack: Mock;
 let refuseBack: Mock;
+let hideOverlays: Mock;
 let log: Mock;
 
 beforeEach(() => {
@@ -35,11 +31,14 @@ beforeEach(() => {
     lifecycle.observer = observer;
     return stop;
   });
-  installLifecycleSource(lifecycle.source);
   releaseBack = vi.fn();
   refuseBack = vi.fn(() => releaseBack);
-  installBackActionRefuser(refuseBack);
-  installSystemOverlayHider(() => {});
+  hideOverlays = vi.fn();
+  installPlatform({
+    lifecycleSource: lifecycle.source,
+    backActionRefuser: refuseBack,
+    systemOverlayHider: hideOverlays,
+  });
   log = vi.spyOn(console, "log").mockImplementation(() => {}) as Mock;
   for (const action of ["requestLocation", "reuestBlue", "stopReconnect", "connectButtonCall"] as const)
     vi.spyOn(HomePageLogic.prototype, action).mockImplementation(() => {});
@@ -122,10 +121,8 @@ describe("build", () => {
   });
 
   it("hides the system overlays, refuses the back action and lays the column over its artwork", () => {
-    const hide = vi.fn();
-    installSystemOverlayHider(hide);
     const { container, unmount } = render(<BlueControllerPageAndroid />);
-    expect(hide).toHaveBeenCalled();
+    expect(hideOverlays).toHaveBeenCalled();
     expect(refuseBack).toHaveBeenCalledOnce();
     const column = container.querySelector(".controller-column") as HTMLElement;
     expect(column.style.backgroundImage).toContain("assets/images/home_view_bg.png");

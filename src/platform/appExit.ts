@@ -1,3 +1,5 @@
+import { platformPart } from "./platform";
+
 /** How the platform closes the app. */
 export interface AppCloser {
   /** Asks the UI toolkit to close the app. */
@@ -6,27 +8,25 @@ export interface AppCloser {
   exit(code: number): void;
 }
 
-/** In a browser the process cannot end: a plain closed screen stands in place of the app. */
+/** The closed screen: stands in place of whatever the app showed in `place`. */
+export function showClosedScreen(place: Element): void {
+  const closed = document.createElement("p");
+  closed.className = "app-closed";
+  closed.textContent = "The app is closed.";
+  place.replaceChildren(closed);
+}
+
+/** In a browser the process cannot end: the closed screen stands in place of the app. */
 const browserCloser: AppCloser = {
   requestClose: () => {},
-  exit: () => {
-    const closed = document.createElement("p");
-    closed.className = "app-closed";
-    closed.textContent = "The app is closed.";
-    document.body.replaceChildren(closed);
-  },
+  exit: () => showClosedScreen(document.body),
 };
-
-let closer: AppCloser = browserCloser;
-
-export function installAppCloser(next: AppCloser): void {
-  closer = next;
-}
 
 const EXIT_DELAY_MS = 100;
 
 /** The quit sequence: close the app, then end the process with code 0 100 ms later. */
 export function quitApp(): void {
+  const closer = platformPart("appCloser", browserCloser);
   closer.requestClose();
   setTimeout(() => closer.exit(0), EXIT_DELAY_MS);
 }

@@ -1,3 +1,5 @@
+import { platformPart } from "./platform";
+
 /** Refuses the system back action until the returned function releases it. */
 export type BackActionRefuser = () => () => void;
 
@@ -29,13 +31,7 @@ const historyTrap: BackActionRefuser = () => {
   };
 };
 
-let refuser: BackActionRefuser = historyTrap;
-
-/** The phone shell puts its own in place (a back-button listener that does nothing). */
-export function installBackActionRefuser(next: BackActionRefuser): void {
-  refuser = next;
-}
-
+/** The history trap, unless the platform gives its own (on the phone a back-button listener). */
 export function refuseBackAction(): () => void {
-  return refuser();
+  return platformPart("backActionRefuser", historyTrap)();
 }

@@ -1,3 +1,5 @@
+import { platformPart } from "./platform";
+
 export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
 
 export type LifecycleObserver = (state: AppLifecycleState) => void;
@@ -18,13 +20,7 @@ const pageVisibility: LifecycleSource = (observer) => {
   return () => document.removeEventListener("visibilitychange", onChange);
 };
 
-let source: LifecycleSource = pageVisibility;
-
-export function installLifecycleSource(next: LifecycleSource): void {
-  source = next;
-}
-
 /** Observes app-lifecycle changes; the returned function stops observing. */
 export function observeLifecycle(observer: LifecycleObserver): () => void {
-  return source(observer);
+  return platformPart("lifecycleSource", pageVisibility)(observer);
 }

@@ -1,19 +1,16 @@
+import { platformPart } from "./platform";
+
 /** The device locale as the language manager needs it. */
 export interface DeviceLocale {
   languageCode: string;
   scriptCode?: string;
 }
 
-let source: () => string = () => navigator.language;
-
-/** Replaces where the locale tag comes from (the phone shell, tests). */
-export function setLocaleSource(next: () => string): void {
-  source = next;
-}
+const browserLocale = (): string => navigator.language;
 
 /** Read afresh on every call; `Intl.Locale` maps deprecated subtags ("iw" to "he"). */
 export function deviceLocale(): DeviceLocale {
-  const tag = source();
+  const tag = platformPart("localeSource", browserLocale)();
   try {
     const locale = new Intl.Locale(tag);
     return locale.script

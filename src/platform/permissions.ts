@@ -1,3 +1,5 @@
+import { platformPart } from "./platform";
+
 export type PermissionKind = "bluetooth" | "location";
 
 /** The runtime-permission service of the phone. */
@@ -15,14 +17,10 @@ const browser: PermissionService = {
   openAppSettings: async () => {},
 };
 
-let service: PermissionService = browser;
-
-export function installPermissionService(next: PermissionService): void {
-  service = next;
-}
+const service = (): PermissionService => platformPart("permissionService", browser);
 
 export const permissions: PermissionService = {
-  isGranted: (kind) => service.isGranted(kind),
-  request: (kind) => service.request(kind),
-  openAppSettings: () => service.openAppSettings(),
+  isGranted: (kind) => service().isGranted(kind),
+  request: (kind) => service().request(kind),
+  openAppSettings: () => service().openAppSettings(),
 };

@@ -1,11 +1,8 @@
-let hide: () => void = () => {};
+import { platformPart } from "./platform";
 
-/** The phone shell puts its own in place (status and navigation bars hidden). */
-export function installSystemOverlayHider(next: () => void): void {
-  hide = next;
-}
+const nothingToHide = (): void => {};
 
 /** Hides the status bar and the navigation bar; a browser has none to hide. */
 export function hideSystemOverlays(): void {
-  hide();
+  platformPart("systemOverlayHider", nothingToHide)();
 }

@@ -3,10 +3,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 /** A fresh language manager and locale source, so every case starts from an empty key. */
 async function freshManager(tag: string) {
   vi.resetModules();
-  const { setLocaleSource } = await import("../platform/locale");
+  const { installPlatform } = await import("../platform/platform");
   const { languageMamage } = await import("./languageMamage");
-  setLocaleSource(() => tag);
-  return { languageMamage, setLocaleSource };
+  const setLocale = (next: string) => installPlatform({ localeSource: () => next });
+  setLocale(tag);
+  return { languageMamage, setLocale };
 }
 
 const KEYS = [
@@ -87,9 +88,9 @@ describe("languageMamage", () => {
   });
 
   it("takes a changed device language only on updateLocale", async () => {
-    const { languageMamage, setLocaleSource } = await freshManager("en-GB");
+    const { languageMamage, setLocale } = await freshManager("en-GB");
     expect(languageMamage.getInstance().getString("bluetooth_config")).toBe("Settings");
-    setLocaleSource(() => "fr-FR");
+    setLocale("fr-FR");
     expect(languageMamage.getInstance().getString("bluetooth_config")).toBe("Settings");
     languageMamage.getInstance().updateLocale();
     expect(log).toHaveBeenCalledWith("curt locale = fr");

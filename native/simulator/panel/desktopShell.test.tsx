@@ -10,7 +10,7 @@ describe("the desktop shell", () => {
   afterEach(() => document.body.replaceChildren());
 
   it("keeps the app in the phone frame, follows the swing and drives its faults", () => {
-    const simulator = installSwingSimulator();
+    const { simulator } = installSwingSimulator();
     let app!: HTMLElement;
     act(() => {
       app = mountDesktopShell(simulator);

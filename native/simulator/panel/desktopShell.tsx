@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { showClosedScreen } from "../../../src/platform/appExit";
 import type { SwingSimulator } from "../swingSimulator";
 import { SimulatorPanel } from "./SimulatorPanel";
 import "./desktopShell.css";
@@ -8,10 +9,7 @@ function closeInPhone(simulator: SwingSimulator, phone: HTMLElement): void {
   const unsubscribe = simulator.subscribe(() => {
     if (simulator.phone.exitCode === null) return;
     unsubscribe();
-    const closed = document.createElement("p");
-    closed.className = "app-closed";
-    closed.textContent = "The app is closed.";
-    phone.replaceChildren(closed);
+    showClosedScreen(phone);
   });
 }
 

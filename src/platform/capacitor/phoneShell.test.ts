@@ -16,7 +16,8 @@ vi.mock("@capacitor/app", () => ({
 }));
 vi.mock("@capacitor/status-bar", () => ({ StatusBar: { hide: vi.fn(async () => {}) } }));
 
-const { installPhoneShell } = await import("./phoneShell");
+const { phonePlatform } = await import("./phoneShell");
+const { installPlatform } = await import("../platform");
 const { refuseBackAction } = await import("../backAction");
 const { quitApp } = await import("../appExit");
 
@@ -26,7 +27,7 @@ describe("the phone shell", () => {
   it("refuses the back button with a listener until released, and quits through App.exitApp", async () => {
     vi.useFakeTimers();
     const push = vi.spyOn(history, "pushState");
-    installPhoneShell();
+    installPlatform(phonePlatform());
     const release = refuseBackAction();
     expect(app.backListeners).toContain("backButton");
     expect(push).not.toHaveBeenCalled();

@@ -1,10 +1,6 @@
 import { App } from "@capacitor/app";
 import { StatusBar } from "@capacitor/status-bar";
-import { installAppCloser } from "../appExit";
-import { installBackActionRefuser } from "../backAction";
-import { installLifecycleSource } from "../lifecycle";
-import { installPermissionService } from "../permissions";
-import { installSystemOverlayHider } from "../systemUi";
+import type { Platform } from "../platform";
 import { appLifecycle } from "./appLifecycle";
 import { phonePermissions } from "./permissionService";
 
@@ -14,16 +10,18 @@ function refuseBackButton(): () => void {
   return () => void listening.then((listener) => listener.remove());
 }
 
-/** Puts the phone's services in place of the browser's, before the app runs. */
-export function installPhoneShell(): void {
-  installPermissionService(phonePermissions());
-  installBackActionRefuser(refuseBackButton);
-  installLifecycleSource(appLifecycle);
-  // The navigation bar is hidden by the activity itself, which also hides both bars again on return.
-  installSystemOverlayHider(() => void StatusBar.hide().catch(() => {}));
-  installAppCloser({
-    requestClose: () => void App.exitApp().catch(() => {}),
-    // The finished activity takes the app with it; there is no process to end from the web view.
-    exit: () => {},
-  });
+/** The phone's services in place of the browser's; the locale is the web view's, as in a browser. */
+export function phonePlatform(): Partial<Platform> {
+  return {
+    permissionService: phonePermissions(),
+    backActionRefuser: refuseBackButton,
+    lifecycleSource: appLifecycle,
+    // The navigation bar is hidden by the activity itself, which also hides both bars again on return.
+    systemOverlayHider: () => void StatusBar.hide().catch(() => {}),
+    appCloser: {
+      requestClose: () => void App.exitApp().catch(() => {}),
+      // The finished activity takes the app with it; there is no process to end from the web view.
+      exit: () => {},
+    },
+  };
 }
