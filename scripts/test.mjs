@@ -3,7 +3,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { findChromium } from "./chromium.mjs";
+import { findChromium } from "./browser.mjs";
 
 const out = mkdtempSync(join(tmpdir(), "swing-tests-"));
 const totals = { passed: 0, failed: 0, skipped: 0 };
