@@ -2,9 +2,10 @@
 // table and writes bench/results.json. With --check it exits 1 when a budget is missed.
 import { writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
+import { launchChromium } from "../scripts/browser.mjs";
 import { buildApp, shippedFigure } from "./bundles.mjs";
 import { nodeFigures } from "./nodeFigures.mjs";
-import { connectWithMusic, launchBrowser, openApp } from "./page/browser.mjs";
+import { connectWithMusic, openApp } from "./page/browser.mjs";
 import { discFigures } from "./page/discFrames.mjs";
 import { reportLatencyFigure } from "./page/reportLatency.mjs";
 import { startRingFigure } from "./page/startRing.mjs";
@@ -82,7 +83,7 @@ async function controllerFigures(browser, url) {
 async function pageFigures(url) {
   let browser;
   try {
-    browser = await launchBrowser();
+    browser = await launchChromium();
   } catch (error) {
     return { figures: [failed("browser figures", error)], chromium: "" };
   }

@@ -1,19 +1,7 @@
 // Serves the bench's build with `vite preview` on a free port of 127.0.0.1.
-import { createServer } from "node:net";
 import { preview } from "vite";
+import { freePort } from "../scripts/browser.mjs";
 import { APP_OUT, ROOT } from "./paths.mjs";
-
-/** @returns {Promise<number>} a port nothing listens on right now */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
-    });
-  });
-}
 
 /** @returns {Promise<{ url: string, close: () => Promise<void> }>} */
 export async function serveApp() {

@@ -1,9 +1,17 @@
 import { defineConfig } from "@playwright/test";
-import { CHROMIUM_FLAGS, findChromium } from "../scripts/chromium.mjs";
+import {
+  CHROMIUM_FLAGS,
+  findChromium,
+  freePort,
+  noChromiumMessage,
+  PHONE_VIEWPORT,
+} from "../scripts/browser.mjs";
 
-// E2E_PORT lets two checkouts run their browser tests side by side
-const PORT = Number(process.env.E2E_PORT ?? 4179);
+// Chosen once by the runner; its workers inherit it, so all of them reach the same server. E2E_PORT fixes it.
+process.env.E2E_PORT ??= String(await freePort());
+const PORT = Number(process.env.E2E_PORT);
 const executablePath = findChromium();
+if (!executablePath) throw new Error(noChromiumMessage());
 
 export default defineConfig({
   testDir: ".",
@@ -14,8 +22,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
     browserName: "chromium",
-    // a phone-sized window: the app fills it, the simulator's panel stays out of the way
-    viewport: { width: 412, height: 915 },
+    viewport: PHONE_VIEWPORT,
     // every test starts from the built files, never from an offline cache of an earlier build
     serviceWorkers: "block",
     launchOptions: {

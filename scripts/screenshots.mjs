@@ -1,28 +1,14 @@
 // Renders the README's screenshots into docs/screenshots/: builds the app, serves the build on 127.0.0.1 and
 // drives it in Chromium against the simulated swing.
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium } from "@playwright/test";
 import { build, preview } from "vite";
-import { CHROMIUM_FLAGS, findChromium } from "./chromium.mjs";
+import { findChromium, freePort, launchChromium, noChromiumMessage, PHONE_VIEWPORT } from "./browser.mjs";
 
 const OUT = "docs/screenshots";
-const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 };
+const PHONE = { viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 };
 const DESKTOP = { viewport: { width: 1440, height: 960 }, deviceScaleFactor: 1 };
-
-/** A port nobody listens on right now. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Every image on the page has loaded, and two frames have been painted since. */
 async function settled(page) {
@@ -90,9 +76,8 @@ async function desktopShot(browser, origin) {
   await context.close();
 }
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error("No Chromium found. Install Debian's (apt-get install chromium) or set CHROMIUM_PATH.");
+if (!findChromium()) {
+  console.error(noChromiumMessage());
   process.exit(1);
 }
 
@@ -105,7 +90,7 @@ const server = await preview({
   preview: { host: "127.0.0.1", port: await freePort(), strictPort: true },
 });
 const origin = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+const browser = await launchChromium();
 try {
   mkdirSync(OUT, { recursive: true });
   await phoneShots(browser, origin);

@@ -1,9 +1,10 @@
 // Runs every test (unit and component tests, then browser tests) and ends with one line "N passed, N failed".
+// The browser comes first: found, or installed as installChromium.mjs says, so a fresh machine needs only Node.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { findChromium } from "./chromium.mjs";
+import { ensureChromium } from "./installChromium.mjs";
 
 const out = mkdtempSync(join(tmpdir(), "swing-tests-"));
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -16,6 +17,8 @@ function run(command, args, env = {}) {
 function readJson(path) {
   return existsSync(path) ? JSON.parse(readFileSync(path, "utf8")) : undefined;
 }
+
+const browser = existsSync("e2e/playwright.config.ts") ? ensureChromium() : undefined;
 
 const vitestReport = join(out, "vitest.json");
 const vitestStatus = run("npx", [
@@ -34,32 +37,27 @@ if (unit) {
 if (vitestStatus !== 0 && (!unit || unit.numFailedTests === 0)) totals.failed += 1; // a suite that failed to load
 
 let browserStatus = 0;
-if (existsSync("e2e/playwright.config.ts")) {
-  const chromium = findChromium();
-  if (!chromium) {
-    console.error(
-      "No Chromium found for the browser tests. Install Debian's (apt-get install chromium) or set CHROMIUM_PATH.",
-    );
-    totals.failed += 1;
-    browserStatus = 1;
-  } else {
-    const browserReport = join(out, "playwright.json");
-    browserStatus =
-      run("npx", ["vite", "build", "--logLevel", "warn"]) ||
-      run("npx", ["playwright", "test", "-c", "e2e/playwright.config.ts", "--reporter=list,json"], {
-        CHROMIUM_PATH: chromium,
-        PLAYWRIGHT_JSON_OUTPUT_NAME: browserReport,
-      });
-    const stats = readJson(browserReport)?.stats;
-    if (stats) {
-      totals.passed += stats.expected + stats.flaky;
-      totals.failed += stats.unexpected;
-      totals.skipped += stats.skipped;
-    }
-    if (browserStatus !== 0 && (!stats || stats.unexpected === 0)) totals.failed += 1;
+if (browser && "problem" in browser) {
+  totals.failed += 1;
+  browserStatus = 1;
+} else if (browser) {
+  const browserReport = join(out, "playwright.json");
+  browserStatus =
+    run("npx", ["vite", "build", "--logLevel", "warn"]) ||
+    run("npx", ["playwright", "test", "-c", "e2e/playwright.config.ts", "--reporter=list,json"], {
+      CHROMIUM_PATH: browser.path,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: browserReport,
+    });
+  const stats = readJson(browserReport)?.stats;
+  if (stats) {
+    totals.passed += stats.expected + stats.flaky;
+    totals.failed += stats.unexpected;
+    totals.skipped += stats.skipped;
   }
+  if (browserStatus !== 0 && (!stats || stats.unexpected === 0)) totals.failed += 1;
 }
 
+if (browser && "problem" in browser) console.error(`\n${browser.problem}`);
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : "";
 console.log(`\n${totals.passed} passed, ${totals.failed} failed${skipped}`);
 process.exit(vitestStatus !== 0 || browserStatus !== 0 || totals.failed > 0 ? 1 : 0);

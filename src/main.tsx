@@ -7,7 +7,7 @@ import { hideSystemOverlays } from "./platform/systemUi";
 import { RingProgressBar } from "./utils/RingProgressBar";
 import { Util } from "./utils/Util";
 import "./styles.css";
-import "./homePage.css";
+import "./startPage.css";
 
 /** Runs the app in the given element. */
 export function main(element: HTMLElement): void {
@@ -43,9 +43,9 @@ export function MyHomePage(): ReactNode {
   };
 
   return (
-    <main className="home-page">
-      <div className="home-page-top" />
-      <div className="home-page-ring">
+    <main className="start-page">
+      <div className="start-page-top" />
+      <div className="start-page-ring">
         <RingProgressBar
           radius={50 * u}
           strokeWidth={2 * u}
@@ -57,13 +57,18 @@ export function MyHomePage(): ReactNode {
           onComplete={myCllBack}
         />
         {/* Lies above the ring and takes the taps that land on it: only the frame around it skips. */}
-        <img className="home-page-logo" src={Util.getImgPath("ic_logo")} alt="Swing logo" draggable={false} />
+        <img
+          className="start-page-logo"
+          src={Util.getImgPath("ic_logo")}
+          alt="Swing logo"
+          draggable={false}
+        />
       </div>
-      <div className="home-page-gap" />
-      <h1 className="home-page-title">8 KRV Swing</h1>
-      <div className="home-page-fill" />
-      <p className="home-page-version">V1.0.8.1</p>
-      <div className="home-page-bottom" />
+      <div className="start-page-gap" />
+      <h1 className="start-page-title">8 KRV Swing</h1>
+      <div className="start-page-fill" />
+      <p className="start-page-version">V1.0.8.1</p>
+      <div className="start-page-bottom" />
     </main>
   );
 }

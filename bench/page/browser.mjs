@@ -1,16 +1,5 @@
-// Debian's Chromium driven by Playwright, and the app page with the simulated swing made fast.
-import { chromium } from "@playwright/test";
-import { CHROMIUM_FLAGS, findChromium } from "../../scripts/chromium.mjs";
-
-/** A phone-sized window: the app alone, without the simulator's panel beside it. */
-const PHONE = { width: 412, height: 915 };
-
-export async function launchBrowser() {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error("no Chromium found: apt-get install chromium, or set CHROMIUM_PATH to a Chromium binary");
-  return chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
-}
+// The app in a phone-sized page of the bench's browser, and the simulated swing made fast.
+import { PHONE_VIEWPORT } from "../../scripts/browser.mjs";
 
 /**
  * A fresh page of the app in its own context; the offline worker is kept out so every load is the same.
@@ -19,7 +8,7 @@ export async function launchBrowser() {
  * @param {string} [initScript] run in the page before the app
  */
 export async function openApp(browser, url, initScript) {
-  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: "block" });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: "block" });
   const page = await context.newPage();
   await page.route("**/favicon.ico", (route) => route.fulfill({ status: 204 }));
   if (initScript) await page.addInitScript(initScript);

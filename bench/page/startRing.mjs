@@ -11,7 +11,7 @@ const WATCH_START = () => {
   const marks = {};
   Object.assign(window, { __startMarks: marks });
   new MutationObserver((_records, observer) => {
-    if (marks.shown === undefined && document.querySelector(".home-page"))
+    if (marks.shown === undefined && document.querySelector(".start-page"))
       requestAnimationFrame(() => {
         marks.shown ??= performance.now();
       });

@@ -7,9 +7,9 @@ import { Picture } from "./Picture";
 /** The update id under which only the turning layer is rebuilt. */
 export const ROTATE_ID = "Transform.rotate";
 
-/** Teal while music plays, else white at 54 %. */
-const PLAYING_COLOUR = "#6FCCC1";
-const IDLE_COLOUR = "rgba(255, 255, 255, 0.54)";
+/** Teal while music plays, else white at 54 %: the app's colours, declared in styles.css. */
+const PLAYING_COLOUR = "var(--teal)";
+const IDLE_COLOUR = "var(--dim-white)";
 
 const turn = (logic: HomePageLogic): string => `rotate(${logic.controller.value * 360}deg)`;
 

@@ -202,10 +202,10 @@ describe("control images", () => {
 
 describe("timer read-out", () => {
   it.each([
-    { minute: 0, second: 0, music: {}, text: "00:00", colour: "rgba(255, 255, 255, 0.54)" },
-    { minute: 5, second: 7, music: { singMusicstatus: true }, text: "05:07", colour: "#6FCCC1" },
-    { minute: 60, second: 0, music: { classMusicstatus: true }, text: "60:00", colour: "#6FCCC1" },
-    { minute: 12, second: 34, music: {}, text: "12:34", colour: "rgba(255, 255, 255, 0.54)" },
+    { minute: 0, second: 0, music: {}, text: "00:00", colour: "var(--dim-white)" },
+    { minute: 5, second: 7, music: { singMusicstatus: true }, text: "05:07", colour: "var(--teal)" },
+    { minute: 60, second: 0, music: { classMusicstatus: true }, text: "60:00", colour: "var(--teal)" },
+    { minute: 12, second: 34, music: {}, text: "12:34", colour: "var(--dim-white)" },
   ])("reads $text", ({ minute, second, music, text, colour }) => {
     const logic = mount();
     report(logic, { remain_minute: minute, remain_second: second, ...music }, false);
