@@ -1,7 +1,9 @@
 import type { CapacitorConfig } from "@capacitor/cli";
 
 const config: CapacitorConfig = {
-  appId: "com.example.swingremote",
+  // The id the store and the phone know the app by. `cap sync` writes it into the Android project, whose
+  // build takes its applicationId from there.
+  appId: process.env.SWING_APP_ID || "com.example.swingremote",
   appName: "Derur Iridez",
   webDir: "dist",
   plugins: {

@@ -1,0 +1,9 @@
+package android.os;
+
+public class Handler {
+    private final Looper looper;
+
+    public Handler(Looper looper) { this.looper = looper; }
+
+    public final boolean post(Runnable r) { return looper.queue.add(r); }
+}
