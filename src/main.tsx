@@ -56,13 +56,11 @@ export function MyHomePage(): ReactNode {
           seconds={3}
           onComplete={myCllBack}
         />
-        {/* Lies above the ring and takes the taps that land on it: only the frame around it skips. */}
-        <img
-          className="start-page-logo"
-          src={Util.getImgPath("ic_logo")}
-          alt="Swing logo"
-          draggable={false}
-        />
+        {/* The square box lies above the ring and takes every tap on it, corners included: only the frame
+            around it skips. The picture inside is round. */}
+        <div className="start-page-logo">
+          <img src={Util.getImgPath("ic_logo")} alt="Swing logo" draggable={false} />
+        </div>
       </div>
       <div className="start-page-gap" />
       <h1 className="start-page-title">8 KRV Swing</h1>

@@ -15,13 +15,13 @@ const SINGLE_TAP: Record<SwingLevel, (logic: HomePageLogic) => void> = {
 /** A tap chooses the level; a double tap on any of the three chooses level 0. */
 function SwingButton({ logic, level }: { logic: HomePageLogic; level: SwingLevel }): ReactNode {
   useController(logic);
-  const onTap = useTapOrDoubleTap(
+  const tap = useTapOrDoubleTap(
     () => SINGLE_TAP[level](logic),
     () => logic.swingDoubleClicked(),
   );
   const name = swingButtonImage(logic, level);
   return (
-    <TapButton label={`Swing level ${level}`} className="swing-button" onTap={onTap}>
+    <TapButton label={`Swing level ${level}`} className="swing-button" onTap={tap.onTap} press={tap.press}>
       <Picture name={name} alt={`Swing level ${level} ${name.endsWith("_on") ? "on" : "off"}`} />
     </TapButton>
   );

@@ -1,21 +1,25 @@
-import type { ReactNode } from "react";
+import type { MouseEventHandler, ReactNode } from "react";
+import type { PressHandlers } from "./useTapOrDoubleTap";
 
 interface TapButtonProps {
   /** Accessible name, in English. */
   label: string;
-  onTap: () => void;
+  onTap: MouseEventHandler<HTMLButtonElement>;
+  /** For a button that also tells presses from releases. */
+  press?: PressHandlers;
   className?: string;
   children: ReactNode;
 }
 
 /** A bare button around artwork: never disabled, the action behind it decides what a tap does. */
-export function TapButton({ label, onTap, className, children }: TapButtonProps): ReactNode {
+export function TapButton({ label, onTap, press, className, children }: TapButtonProps): ReactNode {
   return (
     <button
       type="button"
       className={className ? `tap ${className}` : "tap"}
       aria-label={label}
       onClick={onTap}
+      {...press}
     >
       {children}
     </button>
