@@ -1,46 +1,139 @@
 import type { Page } from "@playwright/test";
-import { button, toController } from "./app";
+import { app, button, tapRingFrame, toController } from "./app";
 import { expect, test } from "./fixtures";
 
-/** The top edge and the width of a button, in logical pixels. */
-async function box(page: Page, name: string): Promise<{ top: number; width: number }> {
-  const found = await button(page, name).boundingBox();
-  if (!found) throw new Error(`${name} is not laid out`);
-  return { top: found.y, width: found.width };
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
-// What a screen has beyond 662 units goes 40 : 60 to the gap above the button row and the gap above the
-// power view; a screen not taller gets 20 and 30 units (pixels at 360 wide), and the column scrolls.
-const wideUnit = 412 / 360;
-const rest = 900 - 662 * wideUnit;
-const cases = [
-  { width: 412, height: 900, gapA: rest * 0.4, gapB: rest * 0.6, scrolls: false },
-  { width: 360, height: 662, gapA: 20, gapB: 30, scrolls: true },
-  { width: 360, height: 600, gapA: 20, gapB: 30, scrolls: true },
+async function box(page: Page, name: string): Promise<Box> {
+  const found = await button(page, name).boundingBox();
+  if (!found) throw new Error(`${name} is not laid out`);
+  return found;
+}
+
+/** Straight to the controller screen on the radio's page. */
+async function toControllerOnRadio(page: Page): Promise<void> {
+  await page.goto("/?link=ble");
+  await tapRingFrame(page);
+  await expect(button(page, "Connect")).toBeVisible();
+}
+
+// What the app's height has beyond 662 units goes 40 : 60 to the gap above the button row and the gap above
+// the power view; an app not taller gets 20 and 30 units, and the column scrolls. The unit is the app's
+// width / 360, and the app is the whole window on a phone, a phone-wide column in the middle of a wider
+// window, the phone frame beside the simulator's panel, and never under a camera cutout.
+const cases: {
+  name: string;
+  window: { width: number; height: number };
+  /** on the radio's page, where the app stands on the page itself */
+  radio?: true;
+  /** the display's safe-area insets, as Chromium emulates them for env() */
+  insets?: { top: number; right: number; bottom: number; left: number };
+  app: Box;
+  scrolls: boolean;
+}[] = [
+  {
+    name: "a phone",
+    window: { width: 412, height: 900 },
+    app: { x: 0, y: 0, width: 412, height: 900 },
+    scrolls: false,
+  },
+  {
+    name: "a phone as high as the fixed parts",
+    window: { width: 360, height: 662 },
+    app: { x: 0, y: 0, width: 360, height: 662 },
+    scrolls: true,
+  },
+  {
+    name: "a short phone",
+    window: { width: 360, height: 600 },
+    app: { x: 0, y: 0, width: 360, height: 600 },
+    scrolls: true,
+  },
+  {
+    name: "a phone with a camera cutout at the top and a gesture strip",
+    window: { width: 412, height: 915 },
+    radio: true,
+    insets: { top: 44, right: 0, bottom: 24, left: 0 },
+    app: { x: 0, y: 44, width: 412, height: 847 },
+    scrolls: false,
+  },
+  {
+    name: "a tablet upright",
+    window: { width: 800, height: 1280 },
+    radio: true,
+    app: { x: 194, y: 0, width: 412, height: 1280 },
+    scrolls: false,
+  },
+  {
+    name: "a tablet on its side, its cutout on the left",
+    window: { width: 1280, height: 800 },
+    radio: true,
+    insets: { top: 0, right: 0, bottom: 0, left: 40 },
+    // a 412 × 915 phone's shape in the 800 pixels' height, centred in what the cutout leaves
+    app: { x: 40 + (1240 - (800 * 412) / 915) / 2, y: 0, width: (800 * 412) / 915, height: 800 },
+    scrolls: false,
+  },
+  {
+    name: "a low wide window",
+    window: { width: 960, height: 600 },
+    radio: true,
+    app: { x: 300, y: 0, width: 360, height: 600 },
+    scrolls: true,
+  },
+  {
+    name: "a desktop window with the simulator's panel",
+    window: { width: 1280, height: 800 },
+    // the phone frame: 412 × 915 shrunk to the window's height less the shell's padding and bezel
+    app: { x: 178.5, y: 36, width: (728 * 412) / 915, height: 728 },
+    scrolls: false,
+  },
 ];
 
 for (const c of cases) {
-  test.describe(`a screen of ${c.width} × ${c.height} pixels`, () => {
-    test.use({ viewport: { width: c.width, height: c.height } });
+  test.describe(`${c.name}, ${c.window.width} × ${c.window.height}`, () => {
+    test.use({ viewport: c.window, reducedMotion: "reduce" });
 
-    test(`gaps of ${c.gapA.toFixed(1)} and ${c.gapB.toFixed(1)} pixels`, async ({ page }) => {
-      await toController(page);
+    test("the app's place, its design unit and its gaps", async ({ page }) => {
+      if (c.insets) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: c.insets });
+      }
+      await (c.radio ? toControllerOnRadio(page) : toController(page));
+      const place = await app(page).boundingBox();
+      for (const side of ["x", "y", "width", "height"] as const)
+        expect(place?.[side], `the app's ${side}`).toBeCloseTo(c.app[side], 0);
+
+      const { height } = c.app;
       const connect = await box(page, "Connect");
       const unit = connect.width / 64;
+      expect(unit).toBeCloseTo(c.app.width / 360, 2);
+      const rest = height - 662 * unit;
+      const [gapA, gapB] = rest > 0 ? [rest * 0.4, rest * 0.6] : [20 * unit, 30 * unit];
       const music = await box(page, "Music");
       const swing = await box(page, "Swing level 1");
       const power = await box(page, "Power");
       // between them: the bar, a gap and the ring; the swing panel, and the power button's 6-unit margin
-      expect(music.top - connect.top).toBeCloseTo((64 + 20 + 246) * unit + c.gapA, 0);
-      expect(power.top - swing.top).toBeCloseTo((100 + 6) * unit + c.gapB, 0);
+      expect(music.y - connect.y).toBeCloseTo((64 + 20 + 246) * unit + gapA, 0);
+      expect(power.y - swing.y).toBeCloseTo((100 + 6) * unit + gapB, 0);
+
+      // every control within the app's place, the lowest one once scrolled to
+      const back = await box(page, "Back");
+      expect(back.y).toBeGreaterThanOrEqual(c.app.y);
+      expect(back.x).toBeGreaterThanOrEqual(c.app.x);
+      expect(connect.x + connect.width).toBeLessThanOrEqual(c.app.x + c.app.width + 0.5);
       if (c.scrolls) {
         await expect(button(page, "Power")).not.toBeInViewport({ ratio: 1 });
-        await page.mouse.move(180, c.height / 2);
+        await page.mouse.move(c.app.x + c.app.width / 2, c.app.y + height / 2);
         await page.mouse.wheel(0, 400);
-        await expect(button(page, "Power")).toBeInViewport({ ratio: 1 });
-      } else {
-        await expect(button(page, "Power")).toBeInViewport({ ratio: 1 });
       }
+      const shown = await box(page, "Power");
+      expect(shown.y + shown.height).toBeLessThanOrEqual(c.app.y + height + 0.5);
+      await expect(button(page, "Power")).toBeInViewport({ ratio: 1 });
     });
   });
 }

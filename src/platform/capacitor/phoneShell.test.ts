@@ -4,6 +4,7 @@ const app = vi.hoisted(() => ({
   removeBack: vi.fn(async () => {}),
   exitApp: vi.fn(async () => {}),
   backListeners: [] as string[],
+  hideBars: vi.fn(async (_options?: { bar?: string }) => {}),
 }));
 vi.mock("@capacitor/app", () => ({
   App: {
@@ -14,12 +15,16 @@ vi.mock("@capacitor/app", () => ({
     exitApp: app.exitApp,
   },
 }));
-vi.mock("@capacitor/status-bar", () => ({ StatusBar: { hide: vi.fn(async () => {}) } }));
+vi.mock("@capacitor/core", async (original) => ({
+  ...(await original<typeof import("@capacitor/core")>()),
+  SystemBars: { hide: app.hideBars },
+}));
 
 const { phonePlatform } = await import("./phoneShell");
 const { installPlatform } = await import("../platform");
 const { refuseBackAction } = await import("../backAction");
 const { quitApp } = await import("../appExit");
+const { hideSystemOverlays } = await import("../systemUi");
 
 describe("the phone shell", () => {
   afterEach(() => vi.useRealTimers());
@@ -35,5 +40,12 @@ describe("the phone shell", () => {
     await vi.waitFor(() => expect(app.removeBack).toHaveBeenCalled());
     quitApp();
     expect(app.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it("hides both system bars, not the status bar alone", () => {
+    installPlatform(phonePlatform());
+    hideSystemOverlays();
+    expect(app.hideBars).toHaveBeenCalledTimes(1);
+    expect(app.hideBars.mock.calls[0]?.[0]?.bar ?? "").toBe("");
   });
 });

@@ -1,5 +1,5 @@
 import { App } from "@capacitor/app";
-import { StatusBar } from "@capacitor/status-bar";
+import { SystemBars } from "@capacitor/core";
 import type { Platform } from "../platform";
 import { appLifecycle } from "./appLifecycle";
 import { phonePermissions } from "./permissionService";
@@ -16,8 +16,8 @@ export function phonePlatform(): Partial<Platform> {
     permissionService: phonePermissions(),
     backActionRefuser: refuseBackButton,
     lifecycleSource: appLifecycle,
-    // The navigation bar is hidden by the activity itself, which also hides both bars again on return.
-    systemOverlayHider: () => void StatusBar.hide().catch(() => {}),
+    // Both bars, through Capacitor's own bar handling; the activity also hides them again on return.
+    systemOverlayHider: () => void SystemBars.hide().catch(() => {}),
     appCloser: {
       requestClose: () => void App.exitApp().catch(() => {}),
       // The finished activity takes the app with it; there is no process to end from the web view.
