@@ -1,13 +1,10 @@
 // The real BLE path in Chromium: the app's BLE native side over Web Bluetooth, an emulated swing behind it.
 import type { Page } from "@playwright/test";
+import { LEAVE, STATE_REQUEST, SWING_LEVEL, SWITCH_ON } from "../test/frames";
 import { button, dialog, image, readOut, tapRingFrame } from "./app";
 import { type EmulatedSwing, expect, HARNESS_PATH, SWING_ADDRESS, test } from "./bleEmulation";
 import type { HarnessEvent } from "./bleHarnessPage";
 
-const SWITCH_ON = [170, 1, 10, 11, 0, 128, 0, 0, 0, 128];
-const STATE_REQUEST = [170, 1, 10, 1, 0, 0, 0, 0, 0, 10];
-const SWING_LEVEL_2 = [170, 1, 10, 3, 0, 0, 0, 8, 0, 0];
-const LEAVE = [170, 1, 10, 10, 0, 0, 0, 0, 0, 1];
 const CONNECTING = "Connecting...";
 const RECONNECTING = "The device is disconnected and reconnected...";
 
@@ -42,7 +39,7 @@ test.describe("the app with a swing over Web Bluetooth", () => {
     await expect(image(page, "bton_close_off_bg_back")).toBeVisible();
 
     await button(page, "Swing level 2").click();
-    await expect.poll(() => swing.received.at(-1)).toEqual(SWING_LEVEL_2);
+    await expect.poll(() => swing.received.at(-1)).toEqual(SWING_LEVEL[2]);
     await expect(image(page, "bton_swing_2_on")).toBeVisible();
     expect(swing.firmware.state()).toMatchObject({ on: true, level: 2 });
   });

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import * as frames from "../test/frames";
 import {
   advance,
   button,
@@ -16,12 +17,6 @@ import {
   toController,
 } from "./app";
 import { expect, test } from "./fixtures";
-
-const SWITCH_ON = [170, 1, 10, 11, 0, 128, 0, 0, 0, 128];
-const SWITCH_OFF = [170, 1, 10, 11, 0, 0, 0, 0, 0, 0];
-const STATE_REQUEST = [170, 1, 10, 1, 0, 0, 0, 0, 0, 10];
-const MUSIC_ON = [170, 1, 10, 5, 0, 0, 4, 0, 0, 10];
-const MUSIC_OFF = [170, 1, 10, 5, 0, 0, 0, 0, 0, 14];
 
 const TEAL = "rgb(111, 204, 193)";
 const DIM_WHITE = "rgba(255, 255, 255, 0.54)";
@@ -98,15 +93,15 @@ test("power: switching on asks for the swing's whole state; switching off sends 
   await connect(page);
   await button(page, "Power").click();
   await advance(page, REPLY_MS);
-  expect(await received(page)).toEqual([SWITCH_ON]);
+  expect(await received(page)).toEqual([frames.SWITCH_ON]);
   await advance(page, 50 + REPLY_MS);
-  expect(await received(page)).toEqual([SWITCH_ON, STATE_REQUEST]);
+  expect(await received(page)).toEqual([frames.SWITCH_ON, frames.STATE_REQUEST]);
   await expectImages(page, ["bton_close_off_bg_back", "bton_swing_mode_bg_on", "bton_time_off"]);
   await expect(readOut(page)).toHaveText("60:00");
 
   await button(page, "Power").click();
   await advance(page, 200);
-  expect(await receivedSince(page, 2)).toEqual([SWITCH_OFF]);
+  expect(await receivedSince(page, 2)).toEqual([frames.SWITCH_OFF]);
   await expectImages(page, ["bton_close_on_bg_back", "bton_swing_mode_bg_off"]);
   await expect(readOut(page)).toHaveText("00:00");
 });
@@ -118,11 +113,11 @@ test("swing levels: a tap lights its button, a double tap on any of them chooses
   await switchOn(page);
   const before = (await received(page)).length;
   const levels = [
-    { level: 2, frame: [170, 1, 10, 3, 0, 0, 0, 8, 0, 0] },
-    { level: 1, frame: [170, 1, 10, 3, 0, 0, 0, 4, 0, 12] },
-    { level: 3, frame: [170, 1, 10, 3, 0, 0, 0, 12, 0, 4] },
+    { level: 2, frame: frames.SWING_LEVEL[2] },
+    { level: 1, frame: frames.SWING_LEVEL[1] },
+    { level: 3, frame: frames.SWING_LEVEL[3] },
   ];
-  const sent: number[][] = [];
+  const sent: frames.Frame[] = [];
   for (const { level, frame } of levels) {
     await button(page, `Swing level ${level}`).click();
     await advance(page, DOUBLE_TAP_MS + REPLY_MS);
@@ -134,7 +129,7 @@ test("swing levels: a tap lights its button, a double tap on any of them chooses
 
   await button(page, "Swing level 2").dblclick();
   await advance(page, DOUBLE_TAP_MS + REPLY_MS);
-  expect(await receivedSince(page, before)).toEqual([...sent, [170, 1, 10, 3, 0, 0, 0, 0, 0, 8]]);
+  expect(await receivedSince(page, before)).toEqual([...sent, frames.SWING_LEVEL[0]]);
   await expectImages(page, [
     "bton_swing_1_off",
     "bton_swing_2_off",
@@ -149,7 +144,7 @@ test("music: the disc turns clockwise once in 30 seconds and the read-out turns 
   const before = (await received(page)).length;
   await button(page, "Music").click();
   await advance(page, REPLY_MS);
-  expect(await receivedSince(page, before)).toEqual([MUSIC_ON]);
+  expect(await receivedSince(page, before)).toEqual([frames.MUSIC_ON]);
   await expectImages(page, [
     "bton_music_on",
     "bton_next_on",
@@ -173,7 +168,7 @@ test("music: the disc turns clockwise once in 30 seconds and the read-out turns 
 
   await button(page, "Music").click();
   await advance(page, REPLY_MS);
-  expect(await receivedSince(page, before)).toEqual([MUSIC_ON, MUSIC_ON, MUSIC_OFF]);
+  expect(await receivedSince(page, before)).toEqual([frames.MUSIC_ON, frames.MUSIC_ON, frames.MUSIC_OFF]);
   await expectImages(page, [
     "bton_music_off",
     "bton_next_off",
@@ -194,7 +189,7 @@ test("timer: each tap steps the level; the read-out holds its full time until th
 
   await button(page, "Timer").click();
   await advance(page, REPLY_MS);
-  expect(await receivedSince(page, before)).toEqual([[170, 1, 10, 7, 64, 0, 0, 0, 0, 76]]);
+  expect(await receivedSince(page, before)).toEqual([frames.TIMER[1]]);
   await expect(image(page, "bton_time_on")).toBeVisible();
   await expect(readOut(page)).toHaveText("15:00");
 
@@ -209,9 +204,9 @@ test("timer: each tap steps the level; the read-out holds its full time until th
   await expect(readOut(page)).toHaveText("14:58");
 
   const steps = [
-    { frame: [170, 1, 10, 7, 128, 0, 0, 0, 0, 140], readOut: "30:00", image: "bton_time_on" },
-    { frame: [170, 1, 10, 7, 192, 0, 0, 0, 0, 204], readOut: "45:00", image: "bton_time_on" },
-    { frame: [170, 1, 10, 7, 0, 0, 0, 0, 0, 12], readOut: "60:00", image: "bton_time_off" },
+    { frame: frames.TIMER[2], readOut: "30:00", image: "bton_time_on" },
+    { frame: frames.TIMER[3], readOut: "45:00", image: "bton_time_on" },
+    { frame: frames.TIMER[0], readOut: "60:00", image: "bton_time_off" },
   ];
   for (const step of steps) {
     await button(page, "Timer").click();
@@ -239,10 +234,6 @@ test("volume and next send nothing and show nothing while no music plays", async
   await advance(page, REPLY_MS);
   await button(page, "Next").click();
   await advance(page, REPLY_MS);
-  expect(await receivedSince(page, before)).toEqual([
-    MUSIC_ON,
-    [170, 1, 10, 6, 0, 0, 2, 0, 0, 15],
-    [170, 1, 10, 8, 0, 0, 0, 0, 0, 3],
-  ]);
+  expect(await receivedSince(page, before)).toEqual([frames.MUSIC_ON, frames.VOLUME[2], frames.NEXT_TUNE]);
   await expect(image(page, "bton_vol_on")).toBeVisible();
 });

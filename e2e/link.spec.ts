@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { LEAVE } from "../test/frames";
 import {
   advance,
   app,
@@ -17,7 +18,6 @@ import {
 } from "./app";
 import { expect, test } from "./fixtures";
 
-const LEAVE = [170, 1, 10, 10, 0, 0, 0, 0, 0, 1];
 const LEAVING = "The app is being retired and the product is back in use";
 const RECONNECTING = "The device is disconnected and reconnected...";
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { SWING_LEVEL } from "../test/frames";
 import { EventChannel, type EventSink, installNativeSide } from "./channel";
 import { LINK_EVENT_CHANNEL, METHOD_CHANNEL, TethraPlugin } from "./TethraPlugin";
 
@@ -20,7 +21,7 @@ beforeEach(() => {
 describe("method channel", () => {
   it("sends a frame as its decimal text on the plugin's channel", async () => {
     answer = true;
-    await expect(TethraPlugin.sendMessage([170, 1, 10, 3, 0, 0, 0, 4, 0, 12])).resolves.toBe(true);
+    await expect(TethraPlugin.sendMessage(SWING_LEVEL[1])).resolves.toBe(true);
     expect(calls).toEqual([[METHOD_CHANNEL, "sendMessage", { msg: "170,1,10,3,0,0,0,4,0,12" }]]);
   });
 

@@ -1,6 +1,7 @@
 import type { BleService } from "@capacitor-community/bluetooth-le";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeviceLocale } from "../../src/platform/locale";
+import { LEAVE, SWING_LEVEL } from "../../test/frames";
 import { METHOD_CHANNEL } from "../../tethra_plugin/TethraPlugin";
 import type { LinkEvent } from "./link";
 import { SWING_CHARACTERISTIC, SWING_SERVICE } from "./profile";
@@ -8,8 +9,9 @@ import type { Radio } from "./radio";
 import { createBleSide } from "./side";
 
 const DEVICE = "swing-1";
-const FRAME = "170,1,10,3,0,0,0,4,0,12";
-const LEAVE = "170,1,10,10,0,0,0,0,0,1";
+// frames as the channel hands them over: decimal text
+const FRAME = SWING_LEVEL[1].join(",");
+const LEAVE_TEXT = LEAVE.join(",");
 
 const serviceWith = (write: boolean, writeWithoutResponse: boolean): BleService[] => [
   {
@@ -163,7 +165,7 @@ describe("sendMessage", () => {
     ["a fraction", "170,1,10,3.5,0,0,0,4,0,12"],
     ["hex", "0xaa,1,10,3,0,0,0,4,0,12"],
     ["an empty item", "170,,10,3,0,0,0,4,0,12"],
-    ["a number array", [170, 1, 10, 3, 0, 0, 0, 4, 0, 12]],
+    ["a number array", [...SWING_LEVEL[1]]],
     ["no text", undefined],
   ])("refuses %s and writes nothing", async (_case, msg) => {
     const { radio, call } = setUp();
@@ -181,7 +183,7 @@ describe("sendMessage", () => {
     await call("startScan");
     await expect(call("sendMessage", { msg: FRAME })).resolves.toBe(true);
     expect(radio[used]).toHaveBeenCalledTimes(1);
-    expect(written(radio)).toEqual([[170, 1, 10, 3, 0, 0, 0, 4, 0, 12]]);
+    expect(written(radio)).toEqual([SWING_LEVEL[1]]);
   });
 
   it("answers false when no link is up or the write fails", async () => {
@@ -235,7 +237,7 @@ describe("a lost link", () => {
   it("stays lost once the leave command was written: the swing let go", async () => {
     const { radio, events, call, loseLink } = setUp();
     await call("startScan");
-    await call("sendMessage", { msg: LEAVE });
+    await call("sendMessage", { msg: LEAVE_TEXT });
     loseLink();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(events.slice(1)).toEqual([{ msgType: 1, msgResult: 2 }]);
@@ -246,7 +248,7 @@ describe("a lost link", () => {
     const { radio, events, call, loseLink } = setUp();
     await call("startScan");
     radio.write.mockRejectedValueOnce(new Error("gatt"));
-    await call("sendMessage", { msg: LEAVE });
+    await call("sendMessage", { msg: LEAVE_TEXT });
     loseLink();
     await vi.advanceTimersByTimeAsync(5_000);
     expect(events.at(-1)).toEqual({ msgType: 1, msgResult: 1 });

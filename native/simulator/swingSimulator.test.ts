@@ -6,6 +6,7 @@ import type { OnBlueClickListener } from "../../src/common/OnBlueClickListener";
 import { quitApp } from "../../src/platform/appExit";
 import { permissions } from "../../src/platform/permissions";
 import { installPlatform } from "../../src/platform/platform";
+import { STATE_REQUEST } from "../../test/frames";
 import { MethodChannel } from "../../tethra_plugin/channel";
 import { METHOD_CHANNEL, TethraPlugin } from "../../tethra_plugin/TethraPlugin";
 import { installSwingSimulator, type SwingSimulator } from "./index";
@@ -194,7 +195,7 @@ describe("commands and replies", () => {
     ["an exponent", { msg: "170,1,1e1,1,0,0,0,0,0,10" }],
     ["hex", { msg: "0xAA,1,10,1,0,0,0,0,0,10" }],
     ["the empty text", { msg: "" }],
-    ["a list in place of text", { msg: [170, 1, 10, 1, 0, 0, 0, 0, 0, 10] }],
+    ["a list in place of text", { msg: [...STATE_REQUEST] }],
     ["no msg", {}],
     ["no argument", null],
   ])("refuses %s, and nothing reaches the swing", async (_name, args) => {

@@ -1,34 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { buildFrame, Cmd, head } from "./CammandClass";
+import { head } from "./CammandClass";
 
-describe("frames the app sends", () => {
-  const cases: [string, number, ((frame: head) => void) | undefined, number[]][] = [
-    ["no command", 0, undefined, [170, 1, 10, 0, 0, 0, 0, 0, 0, 11]],
-    ["state request", Cmd.stateRequest, undefined, [170, 1, 10, 1, 0, 0, 0, 0, 0, 10]],
-    ["swing level 0", Cmd.swingLevel, (f) => f.setTransverseLevel(0), [170, 1, 10, 3, 0, 0, 0, 0, 0, 8]],
-    ["swing level 1", Cmd.swingLevel, (f) => f.setTransverseLevel(1), [170, 1, 10, 3, 0, 0, 0, 4, 0, 12]],
-    ["swing level 2", Cmd.swingLevel, (f) => f.setTransverseLevel(2), [170, 1, 10, 3, 0, 0, 0, 8, 0, 0]],
-    ["swing level 3", Cmd.swingLevel, (f) => f.setTransverseLevel(3), [170, 1, 10, 3, 0, 0, 0, 12, 0, 4]],
-    ["music off", Cmd.music, (f) => f.setMusicStatus(0), [170, 1, 10, 5, 0, 0, 0, 0, 0, 14]],
-    ["music on", Cmd.music, (f) => f.setMusicStatus(1), [170, 1, 10, 5, 0, 0, 4, 0, 0, 10]],
-    ["volume 0", Cmd.volume, (f) => f.setVolumnLevel(0), [170, 1, 10, 6, 0, 0, 0, 0, 0, 13]],
-    ["volume 1", Cmd.volume, (f) => f.setVolumnLevel(1), [170, 1, 10, 6, 0, 0, 1, 0, 0, 12]],
-    ["volume 2", Cmd.volume, (f) => f.setVolumnLevel(2), [170, 1, 10, 6, 0, 0, 2, 0, 0, 15]],
-    ["volume 3", Cmd.volume, (f) => f.setVolumnLevel(3), [170, 1, 10, 6, 0, 0, 3, 0, 0, 14]],
-    ["timer 0", Cmd.timer, (f) => f.setTimeLevel(0), [170, 1, 10, 7, 0, 0, 0, 0, 0, 12]],
-    ["timer 1", Cmd.timer, (f) => f.setTimeLevel(1), [170, 1, 10, 7, 64, 0, 0, 0, 0, 76]],
-    ["timer 2", Cmd.timer, (f) => f.setTimeLevel(2), [170, 1, 10, 7, 128, 0, 0, 0, 0, 140]],
-    ["timer 3", Cmd.timer, (f) => f.setTimeLevel(3), [170, 1, 10, 7, 192, 0, 0, 0, 0, 204]],
-    ["next tune", Cmd.nextTune, undefined, [170, 1, 10, 8, 0, 0, 0, 0, 0, 3]],
-    ["leave", Cmd.leave, undefined, [170, 1, 10, 10, 0, 0, 0, 0, 0, 1]],
-    ["switch on", Cmd.power, (f) => f.setDevBlueWorkStatus(1), [170, 1, 10, 11, 0, 128, 0, 0, 0, 128]],
-    ["switch off", Cmd.power, (f) => f.setDevBlueWorkStatus(0), [170, 1, 10, 11, 0, 0, 0, 0, 0, 0]],
-  ];
-
-  it.each(cases)("%s", (_name, command, set, expected) => {
-    expect(buildFrame(command, set)).toEqual(expected);
-  });
-});
+// The frame each command builds is pinned byte for byte in test/frames.test.ts.
 
 describe("setters", () => {
   const withByte = (field: "timeByte" | "workByte" | "soundByte" | "swingByte", value: number): head => {

@@ -1,5 +1,6 @@
 import * as fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { STATE_REQUEST, VOLUME } from "../../test/frames";
 import { type EventSink, installNativeSide } from "../../tethra_plugin/channel";
 import { LINK_EVENT_CHANNEL } from "../../tethra_plugin/TethraPlugin";
 import { BlueMamager, logLine } from "./blueMamager";
@@ -29,7 +30,7 @@ const link = (event: unknown) => post(LINK_EVENT_CHANNEL, event);
 const manager = BlueMamagerPro.getInstance();
 const log = BlueMamager.getInstance().msgList;
 const report = Uint8Array.of(170, 1, 10, 9, 0, 0, 0, 0, 0, 0);
-const reply = Uint8Array.of(170, 1, 10, 6, 0, 0, 1, 0, 0, 12);
+const reply = Uint8Array.from(VOLUME[1]);
 
 let calls: Call[];
 beforeEach(() => {
@@ -141,11 +142,9 @@ describe("link events reach the listener", () => {
 });
 
 describe("sendMsaage", () => {
-  const frame = [170, 1, 10, 1, 0, 0, 0, 0, 0, 10];
-
   it("refuses while no link is up or for an empty frame, recording nothing", () => {
     linkState.lastSendCmd = 3;
-    expect(manager.sendMsaage(frame, 1)).toBe(false);
+    expect(manager.sendMsaage(STATE_REQUEST, 1)).toBe(false);
     linkState.isBlueConnect = true;
     expect(manager.sendMsaage([], 1)).toBe(false);
     expect(linkState.lastSendCmd).toBe(3);
@@ -154,7 +153,7 @@ describe("sendMsaage", () => {
 
   it("hands the frame over as decimal text and logs it once written", async () => {
     linkState.isBlueConnect = true;
-    expect(manager.sendMsaage(frame, 1)).toBe(true);
+    expect(manager.sendMsaage(STATE_REQUEST, 1)).toBe(true);
     expect(linkState.lastSendCmd).toBe(1);
     await vi.waitFor(() => expect(log).toHaveLength(1));
     expect(sent).toEqual([{ msg: "170,1,10,1,0,0,0,0,0,10" }]);
@@ -170,7 +169,7 @@ describe("sendMsaage", () => {
     process.on("unhandledRejection", unhandled);
     answer = next;
     linkState.isBlueConnect = true;
-    expect(manager.sendMsaage(frame, 1)).toBe(true);
+    expect(manager.sendMsaage(STATE_REQUEST, 1)).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 10));
     process.off("unhandledRejection", unhandled);
     expect(log).toEqual([]);
@@ -189,9 +188,7 @@ describe("traffic log", () => {
 
   it("writes local time without leading zeros", () => {
     const at = new Date(2026, 0, 1, 7, 5, 9, 42);
-    expect(logLine("发送", [170, 1, 10, 1, 0, 0, 0, 0, 0, 10], at)).toBe(
-      "7:5:9.42 发送: [170, 1, 10, 1, 0, 0, 0, 0, 0, 10]",
-    );
+    expect(logLine("发送", STATE_REQUEST, at)).toBe("7:5:9.42 发送: [170, 1, 10, 1, 0, 0, 0, 0, 0, 10]");
   });
 });
 

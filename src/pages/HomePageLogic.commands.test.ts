@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { framesOf, type Rig, type SwingState, startRig, stopRig } from "../../test/controllerRig";
+import * as frames from "../../test/frames";
 import type { HomePageLogic } from "./HomePageLogic";
 
 const NOT_CONNECTED = "The device is not yet connected...";
@@ -47,54 +48,32 @@ async function tap(action: Action): Promise<void> {
 }
 
 describe("command actions", () => {
-  it.each<[string, Action, Partial<SwingState>, number[], Partial<HomePageLogic>?]>([
-    ["swing level 1", "swingOneButtonCall", {}, [170, 1, 10, 3, 0, 0, 0, 4, 0, 12]],
-    ["swing level 2", "swingTwoButtonCall", {}, [170, 1, 10, 3, 0, 0, 0, 8, 0, 0]],
-    ["the active level again", "swingThreeButtonCall", { level: 3 }, [170, 1, 10, 3, 0, 0, 0, 12, 0, 4]],
-    ["a double tap: level 0", "swingDoubleClicked", { level: 2 }, [170, 1, 10, 3, 0, 0, 0, 0, 0, 8]],
-    ["music off while it plays", "musicButtonCall", { music: true }, [170, 1, 10, 5, 0, 0, 0, 0, 0, 14]],
-    ["music on while silent", "musicButtonCall", {}, [170, 1, 10, 5, 0, 0, 4, 0, 0, 10]],
-    [
-      "music on with the second flag",
-      "musicButtonCall",
-      { classMusic: true },
-      [170, 1, 10, 5, 0, 0, 4, 0, 0, 10],
-    ],
-    [
-      "music on with both flags",
-      "musicButtonCall",
-      { music: true, classMusic: true },
-      [170, 1, 10, 5, 0, 0, 4, 0, 0, 10],
-    ],
-    [
-      "volume 1 to 2",
-      "volButtonCall",
-      { music: true, volume: 1 },
-      [170, 1, 10, 6, 0, 0, 2, 0, 0, 15],
-      { volumn_level: 2 },
-    ],
+  it.each<[string, Action, Partial<SwingState>, frames.Frame, Partial<HomePageLogic>?]>([
+    ["swing level 1", "swingOneButtonCall", {}, frames.SWING_LEVEL[1]],
+    ["swing level 2", "swingTwoButtonCall", {}, frames.SWING_LEVEL[2]],
+    ["the active level again", "swingThreeButtonCall", { level: 3 }, frames.SWING_LEVEL[3]],
+    ["a double tap: level 0", "swingDoubleClicked", { level: 2 }, frames.SWING_LEVEL[0]],
+    ["music off while it plays", "musicButtonCall", { music: true }, frames.MUSIC_OFF],
+    ["music on while silent", "musicButtonCall", {}, frames.MUSIC_ON],
+    ["music on with the second flag", "musicButtonCall", { classMusic: true }, frames.MUSIC_ON],
+    ["music on with both flags", "musicButtonCall", { music: true, classMusic: true }, frames.MUSIC_ON],
+    ["volume 1 to 2", "volButtonCall", { music: true, volume: 1 }, frames.VOLUME[2], { volumn_level: 2 }],
     [
       "volume 3 wraps to 0",
       "volButtonCall",
       { classMusic: true, volume: 3 },
-      [170, 1, 10, 6, 0, 0, 0, 0, 0, 13],
+      frames.VOLUME[0],
       { volumn_level: 0 },
     ],
-    [
-      "timer 0 to 1",
-      "timeButtonCall",
-      { timeLevel: 0 },
-      [170, 1, 10, 7, 64, 0, 0, 0, 0, 76],
-      { time_solt: 1 },
-    ],
+    ["timer 0 to 1", "timeButtonCall", { timeLevel: 0 }, frames.TIMER[1], { time_solt: 1 }],
     [
       "timer 3 wraps to 0, no music needed",
       "timeButtonCall",
       { timeLevel: 3 },
-      [170, 1, 10, 7, 0, 0, 0, 0, 0, 12],
+      frames.TIMER[0],
       { time_solt: 0 },
     ],
-    ["next tune", "nextButtonCall", { music: true }, [170, 1, 10, 8, 0, 0, 0, 0, 0, 3]],
+    ["next tune", "nextButtonCall", { music: true }, frames.NEXT_TUNE],
   ])("%s: %s sends one frame", async (_case, action, swing, frame, stored = {}) => {
     await rig.connectRunning(swing);
     const before = rig.sim.received().length;
@@ -170,7 +149,7 @@ describe("permission gate", () => {
     await tap("swingOneButtonCall");
     expect(isGranted.mock.calls.flat()).toEqual(["bluetooth", "location", "bluetooth", "location"]);
     expect(request).not.toHaveBeenCalled();
-    expect(rig.sim.received()).toEqual([[170, 1, 10, 3, 0, 0, 0, 4, 0, 12]]);
+    expect(rig.sim.received()).toEqual([frames.SWING_LEVEL[1]]);
   });
 
   it("counts a status that cannot be read as not granted", async () => {
@@ -212,15 +191,11 @@ describe("permission gate", () => {
 });
 
 describe("power toggle", () => {
-  const SWITCH_ON = [170, 1, 10, 11, 0, 128, 0, 0, 0, 128];
-  const SWITCH_OFF = [170, 1, 10, 11, 0, 0, 0, 0, 0, 0];
-  const STATE_REQUEST = [170, 1, 10, 1, 0, 0, 0, 0, 0, 10];
-
   it("switches a running swing off with the switch-off frame only", async () => {
     await rig.connectRunning({ music: true });
     logic.closeButtonCall();
     await rig.settle(500);
-    expect(rig.sim.received()).toEqual([SWITCH_OFF]);
+    expect(rig.sim.received()).toEqual([frames.SWITCH_OFF]);
     expect(logic.isBlueEnable).toBe(false);
     expect(logic.controller.isAnimating).toBe(false);
   });
@@ -229,9 +204,9 @@ describe("power toggle", () => {
     await rig.connect();
     logic.closeButtonCall();
     await rig.settle(49);
-    expect(rig.sim.received()).toEqual([SWITCH_ON]);
+    expect(rig.sim.received()).toEqual([frames.SWITCH_ON]);
     await rig.settle(1);
-    expect(rig.sim.received()).toEqual([SWITCH_ON, STATE_REQUEST]);
+    expect(rig.sim.received()).toEqual([frames.SWITCH_ON, frames.STATE_REQUEST]);
     await rig.settle(rig.sim.settings.replyDelayMs);
     expect(logic.isBlueEnable).toBe(true);
   });

@@ -1,6 +1,7 @@
 import { screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { framesOf, type Notice, type Rig, startRig, stopRig } from "../../test/controllerRig";
+import { LEAVE } from "../../test/frames";
 import type { HomePageLogic } from "./HomePageLogic";
 
 const CONNECTING: Notice = { message: "Connecting...", button: null };
@@ -13,7 +14,6 @@ const LEAVING: Notice = {
   button: null,
 };
 const TIMEOUT_LINE = "-----------   断线连接超时定时器已触发   -------------------";
-const LEAVE_FRAME = [170, 1, 10, 10, 0, 0, 0, 0, 0, 1];
 
 let rig: Rig;
 let logic: HomePageLogic;
@@ -68,7 +68,7 @@ const events = {
     await rig.settle();
   },
   "reply 10": async () => {
-    rig.sim.post({ msgType: 2, msgResult: 1, msg: Uint8Array.from(LEAVE_FRAME) });
+    rig.sim.post({ msgType: 2, msgResult: 1, msg: Uint8Array.from(LEAVE) });
     await rig.settle();
   },
 };
@@ -365,7 +365,7 @@ describe("back button", () => {
     await rig.connectRunning();
     logic.backButtonCall();
     await rig.settle();
-    expect(framesOf(rig.sim, 10)).toEqual([LEAVE_FRAME]);
+    expect(framesOf(rig.sim, 10)).toEqual([LEAVE]);
     expect(rig.notices()).toEqual([LEAVING]);
     expect(rig.sim.phone.closeRequested).toBe(false);
     await rig.settle(rig.sim.settings.replyDelayMs);
@@ -378,7 +378,7 @@ describe("back button", () => {
     await reach.Leaving();
     logic.backButtonCall();
     await rig.settle(60_000);
-    expect(framesOf(rig.sim, 10)).toEqual([LEAVE_FRAME, LEAVE_FRAME]);
+    expect(framesOf(rig.sim, 10)).toEqual([LEAVE, LEAVE]);
     expect(rig.notices()).toEqual([LEAVING]);
     expect(rig.sim.phone.closeRequested).toBe(false);
   });

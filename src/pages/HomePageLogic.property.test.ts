@@ -4,6 +4,7 @@ import * as fc from "fast-check";
 import { createElement } from "react";
 import { afterEach, expect, it, vi } from "vitest";
 import { type PhoneModel, type Rig, type SwingState, startRig, stopRig } from "../../test/controllerRig";
+import { SENT_FRAMES } from "../../test/frames";
 import type { AppLifecycleState } from "../platform/lifecycle";
 import type { HomePageLogic } from "./HomePageLogic";
 
@@ -12,30 +13,7 @@ const realSetImmediate = globalThis.setImmediate;
 
 const RECONNECT_MS = 20_000;
 
-/** Every frame the app may hand to the swing. */
-const ALLOWED_FRAMES = new Set(
-  [
-    [170, 1, 10, 1, 0, 0, 0, 0, 0, 10], // state request
-    [170, 1, 10, 3, 0, 0, 0, 0, 0, 8], // swing level 0
-    [170, 1, 10, 3, 0, 0, 0, 4, 0, 12],
-    [170, 1, 10, 3, 0, 0, 0, 8, 0, 0],
-    [170, 1, 10, 3, 0, 0, 0, 12, 0, 4],
-    [170, 1, 10, 5, 0, 0, 0, 0, 0, 14], // music off
-    [170, 1, 10, 5, 0, 0, 4, 0, 0, 10], // music on
-    [170, 1, 10, 6, 0, 0, 0, 0, 0, 13], // volume 0
-    [170, 1, 10, 6, 0, 0, 1, 0, 0, 12],
-    [170, 1, 10, 6, 0, 0, 2, 0, 0, 15],
-    [170, 1, 10, 6, 0, 0, 3, 0, 0, 14],
-    [170, 1, 10, 7, 0, 0, 0, 0, 0, 12], // timer 0
-    [170, 1, 10, 7, 64, 0, 0, 0, 0, 76],
-    [170, 1, 10, 7, 128, 0, 0, 0, 0, 140],
-    [170, 1, 10, 7, 192, 0, 0, 0, 0, 204],
-    [170, 1, 10, 8, 0, 0, 0, 0, 0, 3], // next tune
-    [170, 1, 10, 10, 0, 0, 0, 0, 0, 1], // leave
-    [170, 1, 10, 11, 0, 0, 0, 0, 0, 0], // switch off
-    [170, 1, 10, 11, 0, 128, 0, 0, 0, 128], // switch on
-  ].map(String),
-);
+const ALLOWED_FRAMES = new Set(SENT_FRAMES.map(String));
 
 const ACTIONS = [
   "connectButtonCall",

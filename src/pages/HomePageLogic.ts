@@ -40,10 +40,6 @@ async function granted(kind: PermissionKind): Promise<boolean> {
   }
 }
 
-function disconnectDevice(): void {
-  TethraPlugin.disConnectDevice().catch(() => {}); // the app does not wait; it marks the link down itself
-}
-
 /** The controller behind the controller screen: the swing's state as shown, and every user action. */
 export class HomePageLogic extends Controller implements OnBlueClickListener {
   controller!: AnimationController;
@@ -71,21 +67,10 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
   onRecvHeadMsg(frame: number[]): void {
     const report = new head();
     if (!report.setMsgContent(frame)) return;
-    this.singMusicstatus = report.musicStatus;
-    this.volumn_level = report.volumeLevel;
-    this.time_solt = report.timeLevel;
-    const minutes = report.minutesLeft;
-    const seconds = report.secondsLeft;
-    if (this.ischangeTiming && minutes === this.next_timd_minute && seconds === 59)
+    // the read-out hold ends with the report at one minute short of the full time, 59 seconds
+    if (this.ischangeTiming && report.minutesLeft === this.next_timd_minute && report.secondsLeft === 59)
       this.ischangeTiming = false;
-    if (!this.ischangeTiming) {
-      this.remain_minute = minutes;
-      this.remain_second = seconds;
-    }
-    this.isBlueEnable = report.workStatus;
-    this.classMusicstatus = report.classMusicStatus;
-    this.leftRight_swing_index = report.transverseLevel;
-    this.followMusic();
+    this.takeWholeState(report, !this.ischangeTiming);
     console.log(
       `>>>>>>>>>>>>>>>>>>> ${twoDigits(this.remain_minute)}:${twoDigits(this.remain_second)}  <<<<<<<<<<<<<<<<<<<<<<<<<<< `,
     );
@@ -117,15 +102,8 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
   private applyReply(command: number, reply: head): void {
     switch (command) {
       case Cmd.stateRequest:
-        this.singMusicstatus = reply.musicStatus;
-        this.volumn_level = reply.volumeLevel;
-        this.time_solt = reply.timeLevel;
-        this.remain_minute = reply.minutesLeft;
-        this.remain_second = reply.secondsLeft;
-        this.isBlueEnable = reply.workStatus;
-        this.classMusicstatus = reply.classMusicStatus;
-        this.leftRight_swing_index = reply.transverseLevel;
-        this.followMusic();
+        // the whole state, read-out included: the hold only holds against reports
+        this.takeWholeState(reply, true);
         return;
       case Cmd.swingLevel:
         this.leftRight_swing_index = reply.transverseLevel;
@@ -162,6 +140,21 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
         if (!this.isBlueEnable) this.stopAnimation();
         return;
     }
+  }
+
+  /** Takes every field a whole-state frame carries; the read-out only when asked to. */
+  private takeWholeState(frame: head, withReadOut: boolean): void {
+    this.singMusicstatus = frame.musicStatus;
+    this.volumn_level = frame.volumeLevel;
+    this.time_solt = frame.timeLevel;
+    if (withReadOut) {
+      this.remain_minute = frame.minutesLeft;
+      this.remain_second = frame.secondsLeft;
+    }
+    this.isBlueEnable = frame.workStatus;
+    this.classMusicstatus = frame.classMusicStatus;
+    this.leftRight_swing_index = frame.transverseLevel;
+    this.followMusic();
   }
 
   private musicPlaying(): boolean {
@@ -271,7 +264,21 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
     permissions.request("bluetooth").catch(() => false);
   }
 
-  // Connection
+  // Connection. No field holds the connection state; these flags tell it
+  // (link = linkState.isBlueConnect, last = linkState.lastSendCmd, timer = reconnectTimer):
+  //
+  //   State         link   last    timer   notice dialog up             entered by
+  //   Disconnected  false  any     none*   none of those below          start, result 0, toggleLink while
+  //                                                                     linked, stopReconnect
+  //   Connecting    false  any     none*   "bluetooth_connecting"       toggleLink while not linked
+  //   Connected     true   not 10  none    none of those                result 1
+  //   Reconnecting  false  any     armed   "bluetooth_reconnecting"     result 2, isBackground false
+  //   Leaving       true   10      none    "bluetooth_expire_resource"  backButtonCall while Connected
+  //
+  // * result 0 while Reconnecting leaves the timer armed; when it fires it closes whatever notice is up
+  //   and drops the link once more.
+  // Every connection event clears `last`; result 2 while it is 10 quits the app (onSendResult).
+  // With isBackground true, result 2 never starts a reconnection and ends one under way.
 
   /** Location, Bluetooth LE, Bluetooth on, permissions; then connect or disconnect. */
   connectButtonCall(): void {
@@ -296,8 +303,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
           true,
           text("bluetooth_exit"),
           () => {
-            disconnectDevice();
-            linkState.isBlueConnect = false;
+            this.dropLink();
             MessageDialog.getInstance().dissMsgDialog();
             quitApp();
           },
@@ -323,16 +329,11 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
 
   private toggleLink(): void {
     if (linkState.isBlueConnect) {
-      disconnectDevice();
-      linkState.isBlueConnect = false;
-      this.stopAnimation();
-      this.resetParam();
-      this.update();
+      this.dropLink();
+      this.clearDeviceFields();
       return;
     }
-    this.stopAnimation();
-    this.resetParam();
-    this.update();
+    this.clearDeviceFields();
     linkState.isBlueConnect = false;
     TethraPlugin.startScan().catch(() => false); // the outcome arrives as connection link events
     MessageDialog.getInstance().showMsgDialog(
@@ -348,13 +349,11 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
     switch (result) {
       case 0:
         this.update();
-        disconnectDevice();
-        linkState.isBlueConnect = false;
+        this.dropLink();
         MessageDialog.getInstance().dissMsgDialog();
         return;
       case 1:
-        clearTimeout(this.reconnectTimer);
-        this.reconnectTimer = undefined;
+        this.cancelReconnectTimer();
         this.update();
         MessageDialog.getInstance().dissMsgDialog();
         void this.VibrationFack();
@@ -385,7 +384,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
     );
     // a notice already up (connecting, reconnecting) keeps its own course: no second timer
     if (!shown) return;
-    clearTimeout(this.reconnectTimer);
+    this.cancelReconnectTimer();
     this.reconnectTimer = setTimeout(() => {
       console.log("-----------   断线连接超时定时器已触发   -------------------");
       this.stopReconnect();
@@ -394,11 +393,27 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
 
   stopReconnect(): void {
     if (this.reconnectTimer === undefined) return;
+    this.cancelReconnectTimer();
+    MessageDialog.getInstance().dissMsgDialog();
+    this.dropLink();
+  }
+
+  private cancelReconnectTimer(): void {
     clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
-    MessageDialog.getInstance().dissMsgDialog();
-    disconnectDevice();
+  }
+
+  /** Asks the native side to end the link and, without waiting for it, marks the link down. */
+  private dropLink(): void {
+    TethraPlugin.disConnectDevice().catch(() => {});
     linkState.isBlueConnect = false;
+  }
+
+  /** The device fields cleared and shown so: the disc at rest, every field back to its start. */
+  private clearDeviceFields(): void {
+    this.stopAnimation();
+    this.resetParam();
+    this.update();
   }
 
   /** Power toggle: switch off while the swing runs, else switch on and ask for its whole state. */
