@@ -49,7 +49,8 @@ export async function tapRingFrame(page: Page): Promise<void> {
   const ring = button(page, "Skip");
   const box = await ring.boundingBox();
   if (!box) throw new Error("the ring is not on screen");
-  await ring.click({ position: { x: 1, y: box.height / 2 } });
+  // half a design unit in (the ring is 100 units wide, its frame 2): clear of the logo's pixel-snapped edge
+  await ring.click({ position: { x: box.width / 200, y: box.height / 2 } });
 }
 
 /** Opens the app and skips the start page. */
