@@ -2,6 +2,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { images } from "../art/images.mjs";
+import { Util } from "../src/utils/Util";
 
 const root = new URL("../", import.meta.url);
 const folder = new URL("public/assets/images/", root);
@@ -34,5 +35,19 @@ describe("the rendered artwork", () => {
       colourType: INDEXED_COLOUR,
     }));
     expect(found).toEqual(expected);
+  });
+});
+
+describe("the page's head", () => {
+  it("fetches the start page's logo at high priority from exactly the path the page asks for", () => {
+    const html = readFileSync(new URL("index.html", root), "utf8");
+    const preloads = html.match(/<link\b[^>]*\brel="preload"[^>]*>/g) ?? [];
+    expect(preloads).toHaveLength(1);
+    const [tag = ""] = preloads;
+    expect(tag).toMatch(/\sas="image"/);
+    expect(tag).toMatch(/\sfetchpriority="high"/);
+    const href = /\shref="([^"]+)"/.exec(tag)?.[1] ?? "";
+    const page = "http://app.test/";
+    expect(new URL(href, page).href).toBe(new URL(Util.getImgPath("ic_logo"), page).href);
   });
 });
