@@ -176,9 +176,25 @@ function powerButton(t) {
   return roundButton(88, 37, t, glowing(icon(icons.power, 44, 44, 44, t.ink, 2.2), t.lit));
 }
 
-/** One catalogue entry; scale is the render zoom over the design size. */
-function image(name, title, width, height, drawing, scale = 3) {
-  return { name, width, height, scale, svg: svgDoc(title, width, height, drawing) };
+/**
+ * Device pixels per design unit on the densest screen the art is drawn for: a phone 1080 device pixels
+ * wide, whatever its pixel ratio (README.md).
+ */
+const DENSEST = 3;
+
+/**
+ * The palette's quality, 0 to 100: 95 loses nothing that shows where shapes and glows break the surface up.
+ * Broad smooth gradients take 100, or their steps show.
+ */
+const EDGED = 95;
+const SMOOTH = 100;
+
+/**
+ * One catalogue entry; scale is the render zoom over the design size, quality the palette's.
+ * @param {{ scale?: number, quality?: number }} [render]
+ */
+function image(name, title, width, height, drawing, { scale = DENSEST, quality = EDGED } = {}) {
+  return { name, width, height, scale, quality, svg: svgDoc(title, width, height, drawing) };
 }
 
 const states = ["on", "off"];
@@ -192,8 +208,12 @@ const rowButtons = [
 
 export const images = [
   image("ic_logo", "App logo: a swing under the moon", 96, 96, logo()),
-  // smooth gradients scale up well, so the background is rendered at design size only
-  image("home_view_bg", "Night sky background", 360, 800, background(360, 800), 1),
+  // only gradients and faint dots, which the browser's upscaling keeps smooth: a third of the bytes of a
+  // render at full density
+  image("home_view_bg", "Night sky background", 360, 800, background(360, 800), {
+    scale: 1,
+    quality: SMOOTH,
+  }),
   image("bton_back_bg", "Back button background", 64, 64, circleBackground(64, soft.ink, 0.25, false)),
   image("bton_back", "Back arrow", 40, 40, iconImage(40, icons.back, soft.ink, false)),
   image(
@@ -218,7 +238,7 @@ export const images = [
     iconImage(40, icons.bluetooth + icons.linkDots, teal.base, true),
   ),
   image("wifi_off", "Bluetooth, not linked", 40, 40, iconImage(40, icons.bluetooth, grey.ink, false)),
-  image("ring_music_bg", "Music ring plate", 240, 240, plate(240)),
+  image("ring_music_bg", "Music ring plate", 240, 240, plate(240), { quality: SMOOTH }),
   ...states.map((s) => image(`ring_music_${s}`, `Music disc, ${s}`, 236, 236, disc(tone[s]))),
   image("bton_clock_on", "Clock, music on", 26, 26, iconImage(26, icons.clock, teal.base, true, 2.2)),
   // the dimmed white of the read-out beneath it
@@ -235,7 +255,9 @@ export const images = [
     ),
     image(`bton_${key}_title`, `Caption ${lettering}`, 70, 16, caption(lettering)),
   ]),
-  ...states.map((s) => image(`bton_swing_mode_bg_${s}`, `Swing panel, ${s}`, 314, 100, swingPanel(tone[s]))),
+  ...states.map((s) =>
+    image(`bton_swing_mode_bg_${s}`, `Swing panel, ${s}`, 314, 100, swingPanel(tone[s]), { quality: SMOOTH }),
+  ),
   ...[1, 2, 3].flatMap((n) =>
     states.map((s) =>
       image(`bton_swing_${n}_${s}`, `Swing level ${n} button, ${s}`, 62, 62, swingButton(n, tone[s])),

@@ -7,6 +7,7 @@ import { buildApp, shippedFigure } from "./bundles.mjs";
 import { nodeFigures } from "./nodeFigures.mjs";
 import { connectWithMusic, openApp } from "./page/browser.mjs";
 import { discFigures } from "./page/discFrames.mjs";
+import { imageBytesFigure } from "./page/imageBytes.mjs";
 import { reportLatencyFigure } from "./page/reportLatency.mjs";
 import { startRingFigure } from "./page/startRing.mjs";
 import { tapLatencyFigure } from "./page/tapLatency.mjs";
@@ -91,6 +92,7 @@ async function pageFigures(url) {
     return {
       figures: [
         ...(await attempt("start ring", () => startRingFigure(browser, url))),
+        ...(await attempt("image bytes", () => imageBytesFigure(browser, url))),
         ...(await controllerFigures(browser, url)),
       ],
       chromium: browser.version(),

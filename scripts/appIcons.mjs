@@ -1,12 +1,14 @@
-// Renders the app's icons from the logo artwork (art/ic_logo.svg): the Android launcher icons and splash
-// logo under android/, and the web app's icons under public/icons/. Run it after the logo changes.
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+// Renders the app's icons from the logo artwork ("ic_logo" of art/images.mjs): the Android launcher icons and
+// splash logo under android/, and the web app's icons under public/icons/. Run it after the logo changes.
+import { mkdirSync, writeFileSync } from "node:fs";
 import { Resvg } from "@resvg/resvg-js";
+import { images } from "../art/images.mjs";
 
 const root = new URL("../", import.meta.url);
 // The artwork's own size attributes give way to the placement below; its viewBox keeps the drawing.
-const logo = readFileSync(new URL("art/ic_logo.svg", root), "utf8")
-  .replace(/<!--[\s\S]*?-->/g, "")
+const logo = images
+  .find((image) => image.name === "ic_logo")
+  .svg.replace(/<!--[\s\S]*?-->/g, "")
   .replace(/<svg ([^>]*?)width="[^"]*" height="[^"]*"/, "<svg $1");
 /** The sky at the logo's edge: fills whatever a launcher's mask shows around the art. */
 const SKY = "#0A1331";

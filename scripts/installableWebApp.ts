@@ -45,7 +45,8 @@ export function installableWebApp(): Plugin {
         attrs: { "http-equiv": "Content-Security-Policy", content: CONTENT_SECURITY_POLICY },
         injectTo: "head-prepend",
       },
-      { tag: "script", attrs: { src: "./registerServiceWorker.js" }, injectTo: "head" },
+      // it only waits for the load event: nothing to hold the first paint for
+      { tag: "script", attrs: { src: "./registerServiceWorker.js", defer: true }, injectTo: "head" },
     ],
     // The worker's cache is named after the build's content and lists every file of it.
     closeBundle() {
