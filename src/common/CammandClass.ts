@@ -27,7 +27,19 @@ const FRAME_HEADER = 170;
 const FRAME_VERSION = 1;
 const FRAME_LENGTH = 10;
 
-type FrameIntegers = [number, number, number, number, number, number, number, number, number, number];
+/** The frame's fields in byte order. */
+const BYTE_ORDER = [
+  "header",
+  "version",
+  "length",
+  "command",
+  "timeByte",
+  "workByte",
+  "soundByte",
+  "swingByte",
+  "reserved",
+  "checksum",
+] as const;
 
 const inRange = (value: number, max: number): boolean =>
   Number.isInteger(value) && value >= 0 && value <= max;
@@ -88,35 +100,15 @@ export class head {
 
   /** The frame in byte order, a new list each call. */
   getContent(): number[] {
-    return [
-      this.header,
-      this.version,
-      this.length,
-      this.command,
-      this.timeByte,
-      this.workByte,
-      this.soundByte,
-      this.swingByte,
-      this.reserved,
-      this.checksum,
-    ];
+    return BYTE_ORDER.map((field) => this[field]);
   }
 
   /** Copies the first ten integers as they are; false, and nothing changed, for fewer than ten. */
   setMsgContent(list: readonly number[] | null | undefined): boolean {
     if (!list || list.length < FRAME_LENGTH) return false;
-    [
-      this.header,
-      this.version,
-      this.length,
-      this.command,
-      this.timeByte,
-      this.workByte,
-      this.soundByte,
-      this.swingByte,
-      this.reserved,
-      this.checksum,
-    ] = list as FrameIntegers;
+    BYTE_ORDER.forEach((field, index) => {
+      this[field] = list[index] as number;
+    });
     return true;
   }
 

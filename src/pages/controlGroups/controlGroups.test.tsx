@@ -5,23 +5,12 @@ import { AnimationController } from "../../platform/animation";
 import { HomePageLogic } from "../HomePageLogic";
 import { BackConnectBar } from "./BackConnectBar";
 import { CloseView } from "./CloseView";
+import type { DeviceView } from "./controlImages";
 import { MusicRing, ROTATE_ID } from "./MusicRing";
 import { MusicTimeVolNextButtons } from "./MusicTimeVolNextButtons";
 import { SwingModelButtons } from "./SwingModelButtons";
 
-type Fields = Partial<
-  Pick<
-    HomePageLogic,
-    | "isBlueEnable"
-    | "singMusicstatus"
-    | "classMusicstatus"
-    | "volumn_level"
-    | "time_solt"
-    | "leftRight_swing_index"
-    | "remain_minute"
-    | "remain_second"
-  >
->;
+type Fields = Partial<DeviceView & Pick<HomePageLogic, "remain_minute" | "remain_second">>;
 
 function mount(): HomePageLogic {
   const logic = new HomePageLogic();
