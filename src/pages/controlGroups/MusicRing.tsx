@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
 import { useController } from "../../platform/state";
 import type { HomePageLogic } from "../HomePageLogic";
 import { clockImage, discImage, musicPlays, readOut } from "./controlImages";
@@ -11,7 +11,9 @@ export const ROTATE_ID = "Transform.rotate";
 const PLAYING_COLOUR = "var(--teal)";
 const IDLE_COLOUR = "var(--dim-white)";
 
-const turn = (logic: HomePageLogic): string => `rotate(${logic.controller.value * 360}deg)`;
+/** The disc's turn, clockwise; the stylesheet turns the disc by it unless motion is to be reduced. */
+const TURN = "--turn" as const;
+const turn = (logic: HomePageLogic): string => `${logic.controller.value * 360}deg`;
 
 /**
  * The one element rebuilt per animation frame. Its rebuild sets the turn on the element itself: the disc
@@ -22,12 +24,13 @@ function TurningLayer({ logic, children }: { logic: HomePageLogic; children: Rea
   useLayoutEffect(
     () =>
       logic.subscribe(() => {
-        if (layer.current) layer.current.style.transform = turn(logic);
+        layer.current?.style.setProperty(TURN, turn(logic));
       }, ROTATE_ID),
     [logic],
   );
+  const style: CSSProperties & Record<typeof TURN, string> = { [TURN]: turn(logic) };
   return (
-    <div ref={layer} className="disc" style={{ transform: turn(logic) }}>
+    <div ref={layer} className="disc" style={style}>
       {children}
     </div>
   );
@@ -47,7 +50,8 @@ function DiscImage({ logic }: { logic: HomePageLogic }): ReactNode {
 
 function ClockIcon({ logic }: { logic: HomePageLogic }): ReactNode {
   useController(logic);
-  return <Picture className="clock-icon" name={clockImage(logic)} alt="Timer clock" />;
+  // Names the read-out beside it.
+  return <Picture className="clock-icon" name={clockImage(logic)} alt="Time left" />;
 }
 
 function TimerReadOut({ logic }: { logic: HomePageLogic }): ReactNode {
@@ -63,7 +67,7 @@ function TimerReadOut({ logic }: { logic: HomePageLogic }): ReactNode {
 export function MusicRing({ logic }: { logic: HomePageLogic }): ReactNode {
   return (
     <div className="music-ring">
-      <Picture className="ring-bg" name="ring_music_bg" alt="Music ring" />
+      <Picture className="ring-bg" name="ring_music_bg" />
       <TurningLayer logic={logic}>
         <DiscImage logic={logic} />
       </TurningLayer>
