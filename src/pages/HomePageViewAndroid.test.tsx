@@ -154,7 +154,7 @@ describe("build", () => {
     act(() => {
       logic().controller.value = 0.5;
     });
-    expect(screen.getByAltText(/^Music disc/).parentElement?.style.getPropertyValue("--turn")).toBe("180deg");
+    expect(screen.getByAltText(/^Music disc/).parentElement?.style.transform).toBe("rotate(180deg)");
     expect(builds()).toBe(before);
     logic().isBlueEnable = false;
   });

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { useController } from "../../platform/state";
 import type { HomePageLogic } from "../HomePageLogic";
 import { clockImage, discImage, musicPlays, readOut } from "./controlImages";
@@ -11,9 +11,7 @@ export const ROTATE_ID = "Transform.rotate";
 const PLAYING_COLOUR = "var(--teal)";
 const IDLE_COLOUR = "var(--dim-white)";
 
-/** The disc's turn, clockwise; the stylesheet turns the disc by it unless motion is to be reduced. */
-const TURN = "--turn" as const;
-const turn = (logic: HomePageLogic): string => `${logic.controller.value * 360}deg`;
+const turn = (logic: HomePageLogic): string => `rotate(${logic.controller.value * 360}deg)`;
 
 /**
  * The one element rebuilt per animation frame. Its rebuild sets the turn on the element itself: the disc
@@ -24,13 +22,12 @@ function TurningLayer({ logic, children }: { logic: HomePageLogic; children: Rea
   useLayoutEffect(
     () =>
       logic.subscribe(() => {
-        layer.current?.style.setProperty(TURN, turn(logic));
+        if (layer.current) layer.current.style.transform = turn(logic);
       }, ROTATE_ID),
     [logic],
   );
-  const style: CSSProperties & Record<typeof TURN, string> = { [TURN]: turn(logic) };
   return (
-    <div ref={layer} className="disc" style={style}>
+    <div ref={layer} className="disc" style={{ transform: turn(logic) }}>
       {children}
     </div>
   );

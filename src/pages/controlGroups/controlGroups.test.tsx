@@ -378,7 +378,7 @@ describe("turning disc", () => {
     const records = mutations.takeRecords();
     mutations.disconnect();
     const disc = screen.getByAltText("Music disc, playing").parentElement;
-    expect(disc?.style.getPropertyValue("--turn")).toBe("90deg");
+    expect(disc?.style.transform).toBe("rotate(90deg)");
     expect(records.map((record) => [record.type, record.target, record.attributeName])).toEqual([
       ["attributes", disc, "style"],
     ]);
@@ -386,7 +386,7 @@ describe("turning disc", () => {
 
     act(() => logic.update());
     expect(counter.reads).toBeGreaterThan(0);
-    expect(disc?.style.getPropertyValue("--turn")).toBe("90deg");
+    expect(disc?.style.transform).toBe("rotate(90deg)");
   });
 
   it("stands at angle 0 when the value returns to 0", () => {
@@ -400,7 +400,7 @@ describe("turning disc", () => {
       logic.update([ROTATE_ID]);
     });
     const disc = screen.getByAltText("Music disc").parentElement;
-    expect(disc?.style.getPropertyValue("--turn")).toBe("0deg");
+    expect(disc?.style.transform).toBe("rotate(0deg)");
   });
 });
 
