@@ -53,15 +53,27 @@ async function axeViolations(page: Page): Promise<string[]> {
   return violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(" ")}`));
 }
 
-const STATES: { state: string; reach: (page: Page) => Promise<void> }[] = [
-  { state: "the start page", reach: openApp },
-  { state: "the controller screen, not linked", reach: toController },
+interface State {
+  state: string;
+  reach: (page: Page) => Promise<void>;
+  /** What shows the state: still on screen when axe is done, so axe has seen it. */
+  shown: (page: Page) => Locator;
+}
+
+const STATES: readonly State[] = [
+  { state: "the start page", reach: openApp, shown: (page) => button(page, "Skip") },
+  {
+    state: "the controller screen, not linked",
+    reach: toController,
+    shown: (page) => image(page, "wifi_off"),
+  },
   {
     state: "the controller screen, linked",
     reach: async (page) => {
       await toController(page);
       await connect(page);
     },
+    shown: (page) => image(page, "wifi_on"),
   },
   {
     state: "the controller screen, on with music",
@@ -70,24 +82,24 @@ const STATES: { state: string; reach: (page: Page) => Promise<void> }[] = [
       await connect(page);
       await switchOn(page);
       await setSwing(page, { music: true, volume: 2 });
-      await expect(image(page, "ring_music_on")).toBeVisible();
     },
+    shown: (page) => image(page, "bton_vol_on"),
   },
   {
     state: "the connecting notice",
     reach: async (page) => {
       await toController(page);
       await button(page, "Connect").click();
-      await expect(dialog(page, "Connecting...")).toBeVisible();
     },
+    shown: (page) => dialog(page, "Connecting..."),
   },
   {
     state: "a toast",
     reach: async (page) => {
       await toController(page);
       await button(page, "Power").click();
-      await expect(toast(page)).toBeVisible();
     },
+    shown: toast,
   },
   {
     state: "the permission dialog",
@@ -96,18 +108,20 @@ const STATES: { state: string; reach: (page: Page) => Promise<void> }[] = [
       await setPhone(page, { grantOnRequest: false, bluetoothPermission: "denied" });
       await tapRingFrame(page);
       await button(page, "Connect").click();
-      await expect(dialog(page, "Please set up the app's Location and Bluetooth")).toBeVisible();
     },
+    shown: (page) => dialog(page, "Please set up the app's Location and Bluetooth"),
   },
 ];
 
 test.describe("axe finds nothing", () => {
-  for (const { state, reach } of STATES) {
+  for (const { state, reach, shown } of STATES) {
     test(`on ${state}`, async ({ page }) => {
       await reach(page);
+      await expect(shown(page)).toBeVisible();
       // past the slide-in and the dialogs' fade, so colours are read at rest
       await advance(page, 400);
       expect(await axeViolations(page)).toEqual([]);
+      await expect(shown(page)).toBeVisible();
     });
   }
 
