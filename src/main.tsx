@@ -43,7 +43,8 @@ export function MyHomePage(): ReactNode {
   };
 
   return (
-    <main className="start-page">
+    // Its texts are English whatever the language of the dialogs, which the document's own language follows.
+    <main className="start-page" lang="en">
       <div className="start-page-top" />
       <div className="start-page-ring">
         <RingProgressBar
@@ -65,7 +66,10 @@ export function MyHomePage(): ReactNode {
       <div className="start-page-gap" />
       <h1 className="start-page-title">8 KRV Swing</h1>
       <div className="start-page-fill" />
-      <p className="start-page-version">V1.0.8.1</p>
+      {/* Takes its place unseen, so it is not read out either. */}
+      <p className="start-page-version" aria-hidden="true">
+        V1.0.8.1
+      </p>
       <div className="start-page-bottom" />
     </main>
   );

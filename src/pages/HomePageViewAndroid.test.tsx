@@ -131,6 +131,16 @@ describe("build", () => {
     expect(releaseBack).toHaveBeenCalledOnce();
   });
 
+  it("takes the focus when it comes in, and leaves it on a control through later builds", () => {
+    const { rerender } = render(<BlueControllerPageAndroid />);
+    expect(document.activeElement).toBe(screen.getByRole("main", { name: "Swing controller" }));
+    const power = screen.getByRole("button", { name: "Power" });
+    power.focus();
+    rerender(<BlueControllerPageAndroid />);
+    expect(builds()).toBe(2);
+    expect(document.activeElement).toBe(power);
+  });
+
   it("is not run again by updates: a plain one redraws the bands, a rotate one the disc", () => {
     render(<BlueControllerPageAndroid />);
     const before = builds();

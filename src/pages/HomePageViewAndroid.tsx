@@ -21,6 +21,14 @@ import "./HomePageViewAndroid.css";
 /** One turn of the music disc. */
 const DISC_TURN_MS = 30_000;
 
+/**
+ * The screen takes the focus when it comes in, so a screen reader announces it and Tab starts at its top.
+ * One function for every build: a ref that changed would take the focus back on each build.
+ */
+function focusOnArrival(screen: HTMLElement | null): void {
+  screen?.focus({ preventScroll: true });
+}
+
 /** Start-up requests answer on their own time; a failed one only leaves a line in the console. */
 function settle(request: Promise<unknown>): Promise<unknown> {
   return request.catch((error: unknown) => console.log("tethra_plugin request failed:", error));
@@ -62,7 +70,13 @@ export class BlueControllerState {
     );
     const gaps = columnGaps(size.height, designUnit());
     return (
-      <div className="controller-screen" lang="en-US">
+      <main
+        ref={focusOnArrival}
+        className="controller-screen"
+        lang="en-US"
+        aria-label="Swing controller"
+        tabIndex={-1}
+      >
         <div
           className="controller-column"
           style={{ backgroundImage: `url(${Util.getImgPath("home_view_bg")})` }}
@@ -78,7 +92,7 @@ export class BlueControllerState {
           <div className="band-gap gap-b" style={{ height: gaps.b }} />
           {this.buildCloseView()}
         </div>
-      </div>
+      </main>
     );
   }
 

@@ -6,7 +6,7 @@ import { NavigatorHost, navigationContext, type RouteHandle } from "./navigator"
 describe("showAlertDialog", () => {
   afterEach(cleanup);
 
-  it("shows a labelled, described alert whose actions decide whether it closes", () => {
+  it("shows a labelled, described alert, focused to be announced, whose actions decide whether it closes", () => {
     render(<NavigatorHost />);
     const exit = vi.fn();
     const settings = vi.fn((dialog: RouteHandle) => dialog.close());
@@ -24,6 +24,7 @@ describe("showAlertDialog", () => {
 
     const dialog = screen.getByRole("alertdialog", { name: "NOTE" });
     expect(dialog.getAttribute("aria-modal")).toBe("true");
+    expect(document.activeElement).toBe(dialog);
     expect(document.getElementById(dialog.getAttribute("aria-describedby")!)?.textContent).toBe(
       "Please set up the app's Location and Bluetooth",
     );

@@ -28,6 +28,7 @@ function AlertPanel({ alert, route }: { alert: Alert; route: RouteHandle }): Rea
       aria-modal="true"
       aria-labelledby={`${id}-title`}
       aria-describedby={`${id}-body`}
+      tabIndex={-1}
     >
       <h2 id={`${id}-title`} className="alert-title">
         {alert.title}

@@ -63,13 +63,17 @@ describe("rootNavigator", () => {
     expect(buildFirst).toHaveBeenCalledOnce();
   });
 
-  it("hands focus to an opened dialog and back when it closes", () => {
+  it("hands focus to an opened dialog's own panel and back when it closes", () => {
     render(<NavigatorHost />);
     act(() => rootNavigator.push(<Page name="settings" />));
     const button = screen.getByText("settings");
     button.focus();
-    const route = open(() => <p>notice</p>);
-    expect(screen.getByText("notice").parentElement).toBe(document.activeElement);
+    const route = open(() => (
+      <p role="dialog" aria-label="notice" tabIndex={-1}>
+        notice
+      </p>
+    ));
+    expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "notice" }));
     act(() => route.close());
     expect(document.activeElement).toBe(button);
   });

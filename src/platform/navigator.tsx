@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import "./navigator.css";
 
 /** An open route on the root navigator; closing it twice is harmless. */
@@ -88,16 +88,25 @@ function DialogRoute({ entry, covered }: { entry: DialogEntry; covered: boolean 
   // Built once, when the route first shows: that is when its owner learns its context.
   const [content] = useState(() => entry.build(entry.context));
   const self = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const before = document.activeElement;
-    self.current?.focus();
-    return () => {
-      if (before instanceof HTMLElement && before.isConnected) before.focus();
-    };
+  const before = useRef<Element | null>(null);
+  // Before the browser paints: by then the page beneath is inert and would have dropped the focus.
+  useLayoutEffect(() => {
+    before.current = document.activeElement;
+    // The content's own root is the dialog a screen reader announces; it makes itself focusable.
+    const panel = self.current?.firstElementChild;
+    if (panel instanceof HTMLElement) panel.focus({ preventScroll: true });
   }, []);
+  // Given back once the route is gone and the page beneath is no longer inert.
+  useEffect(
+    () => () => {
+      const last = before.current;
+      if (last instanceof HTMLElement && last.isConnected) last.focus({ preventScroll: true });
+    },
+    [],
+  );
   // The backdrop has no handler: a tap beside the panel ends here and does nothing.
   return (
-    <div ref={self} className="dialog-route" tabIndex={-1} inert={covered}>
+    <div ref={self} className="dialog-route" inert={covered}>
       {content}
     </div>
   );

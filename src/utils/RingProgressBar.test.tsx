@@ -89,7 +89,7 @@ describe("count-down", () => {
   }
 
   function label(): string {
-    return screen.getByRole("button", { name: "Skip" }).textContent ?? "";
+    return document.querySelector(".ring-progress-label")?.textContent ?? "";
   }
 
   function advance(ms: number): void {

@@ -98,18 +98,25 @@ export function RingProgressBar(props: RingProgressBarProps): ReactNode {
 
   const side = 2 * radius;
   const pixels = Math.round(side * (window.devicePixelRatio || 1));
+  // The button is named for what a tap does and holds no text; the count-down beside it is for the eye.
   return (
-    <button
-      type="button"
-      className="ring-progress-bar"
-      aria-label="Skip"
-      onClick={onTap}
-      style={{ width: side, height: side }}
-    >
-      <canvas ref={canvasRef} width={pixels} height={pixels} style={{ width: side, height: side }} />
-      <span className="ring-progress-label" style={{ color: textColor, fontSize: textSize }}>
+    <div className="ring-progress-bar">
+      <button
+        type="button"
+        className="ring-progress-tap"
+        aria-label="Skip"
+        onClick={onTap}
+        style={{ width: side, height: side }}
+      >
+        <canvas ref={canvasRef} width={pixels} height={pixels} style={{ width: side, height: side }} />
+      </button>
+      <span
+        className="ring-progress-label"
+        style={{ color: textColor, fontSize: textSize }}
+        aria-hidden="true"
+      >
         {label}
       </span>
-    </button>
+    </div>
   );
 }

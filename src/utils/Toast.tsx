@@ -63,7 +63,7 @@ class MyToastDialog extends Component<MyToastDialogProps> {
 
   override render(): ReactNode {
     return (
-      <div className="toast" role="alert">
+      <div className="toast" role="alert" tabIndex={-1}>
         <p className="toast-message">{this.props.message}</p>
       </div>
     );

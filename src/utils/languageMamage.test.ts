@@ -34,19 +34,21 @@ describe("languageMamage", () => {
   });
 
   it.each([
-    ["en-US", "en", "bluetooth_notice", "NOTE"],
-    ["zh-Hant-TW", "zh_Hant", "bluetooth_close", "關閉重連"],
-    ["zh-Hans-CN", "zh_Hans", "bluetooth_close", "关闭重连"],
-    ["zh", "zh", "bluetooth_close", "关闭重连"],
-    ["de", "de", "bluetooth_close", "关闭重连"],
-    ["en-Latn", "en_Latn", "bluetooth_notice", "提示"],
-    ["iw", "he", "bluetooth_notice", "提示"],
-    ["", "zh_Hans", "bluetooth_notice", "提示"],
-    ["es-MX", "es", "bluetooth_notice", "NOTA"],
-    ["fr-CA", "fr", "bluetooth_notice", "REMARQUE"],
-  ])("locale %j gives key %s (%s: %s)", async (tag, key, textKey, text) => {
+    ["en-US", "en", "bluetooth_notice", "NOTE", "en"],
+    ["zh-Hant-TW", "zh_Hant", "bluetooth_close", "關閉重連", "zh-Hant"],
+    ["zh-Hans-CN", "zh_Hans", "bluetooth_close", "关闭重连", "zh-Hans"],
+    ["zh", "zh", "bluetooth_close", "关闭重连", "zh-Hans"],
+    ["de", "de", "bluetooth_close", "关闭重连", "zh-Hans"],
+    ["en-Latn", "en_Latn", "bluetooth_notice", "提示", "zh-Hans"],
+    ["iw", "he", "bluetooth_notice", "提示", "zh-Hans"],
+    ["", "zh_Hans", "bluetooth_notice", "提示", "zh-Hans"],
+    ["es-MX", "es", "bluetooth_notice", "NOTA", "es"],
+    ["fr-CA", "fr", "bluetooth_notice", "REMARQUE", "fr"],
+  ])("locale %j gives key %s (%s: %s), the document in %s", async (tag, key, textKey, text, lang) => {
+    document.documentElement.lang = "";
     const { languageMamage } = await freshManager(tag);
     expect(languageMamage.getInstance().getString(textKey)).toBe(text);
+    expect(document.documentElement.lang).toBe(lang);
     languageMamage.getInstance().updateLocale();
     expect(log).toHaveBeenLastCalledWith(`curt locale = ${key}`);
   });
@@ -92,8 +94,10 @@ describe("languageMamage", () => {
     expect(languageMamage.getInstance().getString("bluetooth_config")).toBe("Settings");
     setLocale("fr-FR");
     expect(languageMamage.getInstance().getString("bluetooth_config")).toBe("Settings");
+    expect(document.documentElement.lang).toBe("en");
     languageMamage.getInstance().updateLocale();
     expect(log).toHaveBeenCalledWith("curt locale = fr");
     expect(languageMamage.getInstance().getString("bluetooth_config")).toBe("Paramètres");
+    expect(document.documentElement.lang).toBe("fr");
   });
 });

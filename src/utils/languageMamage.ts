@@ -1,3 +1,4 @@
+import { setDocumentLanguage } from "../platform/documentLanguage";
 import { deviceLocale } from "../platform/locale";
 
 type TextTable = Readonly<Record<string, string>>;
@@ -86,6 +87,9 @@ const TABLES: Readonly<Record<string, TextTable>> = {
   },
 };
 
+/** A table's key as a BCP 47 tag: language and script joined by "-" ("zh_Hans" is "zh-Hans"). */
+const languageTag = (key: string): string => key.replace("_", "-");
+
 /** The texts of the dialogs and toasts in the device's language. */
 export class languageMamage {
   private static _instance: languageMamage | undefined;
@@ -115,9 +119,13 @@ export class languageMamage {
 
   /** The text of a key in the current language; the empty text when there is none. */
   getString(key: string): string {
+    return this._languageMap.get(this._tableKey())?.get(key) ?? "";
+  }
+
+  /** The table the texts come from: the current language's, else the fallback's. */
+  private _tableKey(): string {
     const own = this._languageMap.get(this._languageKey);
-    const table = own && own.size > 0 ? own : this._languageMap.get(this._defaultKey);
-    return table?.get(key) ?? "";
+    return own && own.size > 0 ? this._languageKey : this._defaultKey;
   }
 
   /** Takes the language from the device again, e.g. after the user changed it while the app was away. */
@@ -126,13 +134,14 @@ export class languageMamage {
     console.log(`curt locale = ${this._languageKey}`);
   }
 
-  /** Language code, plus "_" and the script code when the locale has one ("zh_Hant"). */
+  /**
+   * Language code, plus "_" and the script code when the locale has one ("zh_Hant"). The document then
+   * says the language the texts will come in, which is the fallback's for a language without a table.
+   */
   private _deriveKey(): void {
     const { languageCode, scriptCode } = deviceLocale();
-    if (languageCode === "") {
-      this._languageKey = this._defaultKey;
-      return;
-    }
-    this._languageKey = scriptCode ? `${languageCode}_${scriptCode}` : languageCode;
+    if (languageCode === "") this._languageKey = this._defaultKey;
+    else this._languageKey = scriptCode ? `${languageCode}_${scriptCode}` : languageCode;
+    setDocumentLanguage(languageTag(this._tableKey()));
   }
 }

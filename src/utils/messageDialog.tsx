@@ -68,7 +68,7 @@ function MyDialog({ message, showButton, buttonText, owner, context }: MyDialogP
     context.route?.close();
   };
   return (
-    <div className="notice-dialog" role="dialog" aria-modal="true" aria-labelledby={messageId}>
+    <div className="notice-dialog" role="dialog" aria-modal="true" aria-labelledby={messageId} tabIndex={-1}>
       <svg
         className="notice-dialog-spinner"
         viewBox="0 0 36 36"

@@ -29,6 +29,8 @@ export function mountDesktopShell(simulator: SwingSimulator): HTMLElement {
   const panel = document.createElement("aside");
   panel.className = "desktop-shell-panel";
   panel.setAttribute("aria-label", "Swing simulator");
+  // English whatever the app's dialogs speak, whose language the document takes.
+  panel.lang = "en";
 
   phone.append(app);
   device.append(phone);

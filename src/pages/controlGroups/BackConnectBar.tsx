@@ -6,18 +6,19 @@ import { connectBackground, connectIcon } from "./controlImages";
 import { Picture } from "./Picture";
 import { TapButton } from "./TapButton";
 
-/** Rebuilt on plain updates; the link flag is read here, at those rebuilds only. */
+/** Rebuilt on plain updates; the link flag is read here, at those rebuilds only. Pressed while linked. */
 function ConnectButton({ logic }: { logic: HomePageLogic }): ReactNode {
   useController(logic);
   const linked = linkState.isBlueConnect;
   return (
-    <TapButton label="Connect" className="round-button" onTap={() => logic.connectButtonCall()}>
-      <Picture className="round-button-bg" name={connectBackground(linked)} alt="Connect button" />
-      <Picture
-        className="round-button-icon"
-        name={connectIcon(linked)}
-        alt={linked ? "Bluetooth linked" : "Bluetooth not linked"}
-      />
+    <TapButton
+      label="Connect"
+      pressed={linked}
+      className="round-button"
+      onTap={() => logic.connectButtonCall()}
+    >
+      <Picture className="round-button-bg" name={connectBackground(linked)} />
+      <Picture className="round-button-icon" name={connectIcon(linked)} />
     </TapButton>
   );
 }
@@ -27,8 +28,8 @@ export function BackConnectBar({ logic }: { logic: HomePageLogic }): ReactNode {
   return (
     <div className="back-connect-bar">
       <TapButton label="Back" className="round-button" onTap={() => logic.backButtonCall()}>
-        <Picture className="round-button-bg" name="bton_back_bg" alt="Back button" />
-        <Picture className="round-button-icon" name="bton_back" alt="Back arrow" />
+        <Picture className="round-button-bg" name="bton_back_bg" />
+        <Picture className="round-button-icon" name="bton_back" />
       </TapButton>
       <span className="version-label" aria-hidden="true">
         V1.0.8.1

@@ -5,7 +5,7 @@ import { closeImage } from "./controlImages";
 import { Picture } from "./Picture";
 import { TapButton } from "./TapButton";
 
-/** The power button: always accepted; the action checks connection and power state itself. */
+/** The power button, pressed while the swing reports itself on; the action checks connection and power itself. */
 function PowerButton({ logic }: { logic: HomePageLogic }): ReactNode {
   useController(logic);
   const onTap = () => {
@@ -13,8 +13,8 @@ function PowerButton({ logic }: { logic: HomePageLogic }): ReactNode {
     logic.closeButtonCall();
   };
   return (
-    <TapButton label="Power" className="power-button" onTap={onTap}>
-      <Picture name={closeImage(logic.isBlueEnable)} alt={logic.isBlueEnable ? "Swing on" : "Swing off"} />
+    <TapButton label="Power" pressed={logic.isBlueEnable} className="power-button" onTap={onTap}>
+      <Picture name={closeImage(logic.isBlueEnable)} />
     </TapButton>
   );
 }

@@ -47,7 +47,8 @@ function DiscImage({ logic }: { logic: HomePageLogic }): ReactNode {
 
 function ClockIcon({ logic }: { logic: HomePageLogic }): ReactNode {
   useController(logic);
-  return <Picture className="clock-icon" name={clockImage(logic)} alt="Timer clock" />;
+  // Names the read-out beside it.
+  return <Picture className="clock-icon" name={clockImage(logic)} alt="Time left" />;
 }
 
 function TimerReadOut({ logic }: { logic: HomePageLogic }): ReactNode {
@@ -63,7 +64,7 @@ function TimerReadOut({ logic }: { logic: HomePageLogic }): ReactNode {
 export function MusicRing({ logic }: { logic: HomePageLogic }): ReactNode {
   return (
     <div className="music-ring">
-      <Picture className="ring-bg" name="ring_music_bg" alt="Music ring" />
+      <Picture className="ring-bg" name="ring_music_bg" />
       <TurningLayer logic={logic}>
         <DiscImage logic={logic} />
       </TurningLayer>

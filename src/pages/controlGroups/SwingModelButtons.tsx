@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useController } from "../../platform/state";
 import type { HomePageLogic } from "../HomePageLogic";
-import { type SwingLevel, swingButtonImage, swingPanelImage } from "./controlImages";
+import { type SwingLevel, swingButtonImage, swingButtonLit, swingPanelImage } from "./controlImages";
 import { Picture } from "./Picture";
 import { TapButton } from "./TapButton";
 import { useTapOrDoubleTap } from "./useTapOrDoubleTap";
@@ -19,17 +19,23 @@ function SwingButton({ logic, level }: { logic: HomePageLogic; level: SwingLevel
     () => SINGLE_TAP[level](logic),
     () => logic.swingDoubleClicked(),
   );
-  const name = swingButtonImage(logic, level);
+  const lit = swingButtonLit(logic, level);
   return (
-    <TapButton label={`Swing level ${level}`} className="swing-button" onTap={tap.onTap} press={tap.press}>
-      <Picture name={name} alt={`Swing level ${level} ${name.endsWith("_on") ? "on" : "off"}`} />
+    <TapButton
+      label={`Swing level ${level}`}
+      pressed={lit}
+      className="swing-button"
+      onTap={tap.onTap}
+      press={tap.press}
+    >
+      <Picture name={swingButtonImage(level, lit)} />
     </TapButton>
   );
 }
 
 function SwingPanelBackground({ logic }: { logic: HomePageLogic }): ReactNode {
   useController(logic);
-  return <Picture className="swing-panel-bg" name={swingPanelImage(logic)} alt="Swing panel" />;
+  return <Picture className="swing-panel-bg" name={swingPanelImage(logic)} />;
 }
 
 /** The swing panel: its buttons along the top edge, the panel's own artwork below them. */

@@ -4,6 +4,8 @@ import type { PressHandlers } from "./useTapOrDoubleTap";
 interface TapButtonProps {
   /** Accessible name, in English. */
   label: string;
+  /** For a toggle: whether it shows its lit artwork. Left out for a plain action. */
+  pressed?: boolean;
   onTap: MouseEventHandler<HTMLButtonElement>;
   /** For a button that also tells presses from releases. */
   press?: PressHandlers;
@@ -12,12 +14,13 @@ interface TapButtonProps {
 }
 
 /** A bare button around artwork: never disabled, the action behind it decides what a tap does. */
-export function TapButton({ label, onTap, press, className, children }: TapButtonProps): ReactNode {
+export function TapButton({ label, pressed, onTap, press, className, children }: TapButtonProps): ReactNode {
   return (
     <button
       type="button"
       className={className ? `tap ${className}` : "tap"}
       aria-label={label}
+      aria-pressed={pressed}
       onClick={onTap}
       {...press}
     >

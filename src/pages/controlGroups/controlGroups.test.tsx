@@ -45,16 +45,48 @@ function shown(): Record<string, string | null> {
     connectBg: connectBg ?? null,
     connectIcon: connectIcon ?? null,
     disc: imageOf(screen.getByAltText(/^Music disc/)),
-    clock: imageOf(screen.getByAltText("Timer clock")),
+    clock: imageOf(screen.getByAltText("Time left")),
     music: buttonImages("Music")[0] ?? null,
     timer: buttonImages("Timer")[0] ?? null,
     volume: buttonImages("Volume")[0] ?? null,
     next: buttonImages("Next")[0] ?? null,
-    panel: imageOf(screen.getByAltText("Swing panel")),
+    panel: imageOf(document.querySelector(".swing-panel-bg")),
     swing1: buttonImages("Swing level 1")[0] ?? null,
     swing2: buttonImages("Swing level 2")[0] ?? null,
     swing3: buttonImages("Swing level 3")[0] ?? null,
     power: buttonImages("Power")[0] ?? null,
+  };
+}
+
+const TOGGLES = [
+  "Connect",
+  "Music",
+  "Timer",
+  "Volume",
+  "Swing level 1",
+  "Swing level 2",
+  "Swing level 3",
+  "Power",
+];
+
+/** Each toggle's pressed state, as a screen reader hears it. */
+const pressed = (): Record<string, string | null> =>
+  Object.fromEntries(
+    TOGGLES.map((name) => [name, screen.getByRole("button", { name }).getAttribute("aria-pressed")]),
+  );
+
+/** The pressed states the pictures call for: lit artwork, and for Power the swing reported on. */
+function pressedFor(images: Record<string, string | null>): Record<string, string> {
+  const lit = (name: string | null | undefined) => String(name?.endsWith("_on") ?? false);
+  return {
+    Connect: lit(images.connectIcon),
+    Music: lit(images.music),
+    Timer: lit(images.timer),
+    Volume: lit(images.volume),
+    "Swing level 1": lit(images.swing1),
+    "Swing level 2": lit(images.swing2),
+    "Swing level 3": lit(images.swing3),
+    Power: String(images.power === "bton_close_off_bg_back"),
   };
 }
 
@@ -92,6 +124,7 @@ describe("control images", () => {
   it("show everything off before the first report", () => {
     mount();
     expect(shown()).toEqual(ALL_OFF);
+    expect(pressed()).toEqual(pressedFor(ALL_OFF));
   });
 
   it.each<{ when: string; fields: Fields; linked: boolean; expected: Partial<typeof ALL_OFF> }>([
@@ -178,6 +211,7 @@ describe("control images", () => {
     const logic = mount();
     report(logic, fields, linked);
     expect(shown()).toMatchObject(expected);
+    expect(pressed()).toEqual(pressedFor(shown()));
   });
 
   it("read the link flag only when an update rebuilds them", () => {
@@ -359,7 +393,9 @@ describe("turning disc", () => {
   });
 });
 
-it("every image has an alt text", () => {
+it("names only the pictures that tell something of their own; the others are silent artwork", () => {
   mount();
-  for (const img of document.querySelectorAll("img")) expect(img.alt).not.toBe("");
+  const named = [...document.querySelectorAll("img")].filter((img) => img.alt !== "").map((img) => img.alt);
+  expect(named).toEqual(["Music disc", "Time left"]);
+  expect(screen.getByRole("button", { name: "Next" }).hasAttribute("aria-pressed")).toBe(false);
 });

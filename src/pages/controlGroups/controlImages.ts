@@ -24,22 +24,20 @@ export const clockImage = (view: DeviceView): string =>
   musicPlays(view) ? "bton_clock_on" : "bton_clock_off";
 
 /** Lit only for the single-music mode: both flags together read as off here. */
-export function musicButtonImage(view: DeviceView, linked: boolean): string {
-  const on = linked && view.isBlueEnable && view.singMusicstatus && !view.classMusicstatus;
-  return on ? "bton_music_on" : "bton_music_off";
+export function musicButtonLit(view: DeviceView, linked: boolean): boolean {
+  return linked && view.isBlueEnable && view.singMusicstatus && !view.classMusicstatus;
 }
 
-export function timeButtonImage(view: DeviceView, linked: boolean): string {
-  return linked && view.isBlueEnable && view.time_solt > 0 ? "bton_time_on" : "bton_time_off";
+export function timeButtonLit(view: DeviceView, linked: boolean): boolean {
+  return linked && view.isBlueEnable && view.time_solt > 0;
 }
 
-export function volButtonImage(view: DeviceView, linked: boolean): string {
-  const on = linked && view.isBlueEnable && musicPlays(view) && view.volumn_level > 0;
-  return on ? "bton_vol_on" : "bton_vol_off";
+export function volButtonLit(view: DeviceView, linked: boolean): boolean {
+  return linked && view.isBlueEnable && musicPlays(view) && view.volumn_level > 0;
 }
 
-export function nextButtonImage(view: DeviceView, linked: boolean): string {
-  return linked && view.isBlueEnable && musicPlays(view) ? "bton_next_on" : "bton_next_off";
+export function nextButtonLit(view: DeviceView, linked: boolean): boolean {
+  return linked && view.isBlueEnable && musicPlays(view);
 }
 
 export const swingPanelImage = (view: DeviceView): string =>
@@ -47,10 +45,12 @@ export const swingPanelImage = (view: DeviceView): string =>
 
 export type SwingLevel = 1 | 2 | 3;
 
-export function swingButtonImage(view: DeviceView, level: SwingLevel): string {
-  const on = view.isBlueEnable && view.leftRight_swing_index === level;
-  return `bton_swing_${level}_${on ? "on" : "off"}`;
+export function swingButtonLit(view: DeviceView, level: SwingLevel): boolean {
+  return view.isBlueEnable && view.leftRight_swing_index === level;
 }
+
+export const swingButtonImage = (level: SwingLevel, lit: boolean): string =>
+  `bton_swing_${level}_${lit ? "on" : "off"}`;
 
 /** The power view shows the "off" artwork while the swing reports itself on: it offers switching off. */
 export const closeImage = (isBlueEnable: boolean): string =>

@@ -1,0 +1,256 @@
+// What a user who cannot see the screen meets: axe in every main state, the keyboard alone, reduced motion,
+// and the document's language.
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { Locator, Page } from "@playwright/test";
+import type { AxeResults } from "axe-core";
+import {
+  advance,
+  app,
+  button,
+  connect,
+  DOUBLE_TAP_MS,
+  dialog,
+  image,
+  openApp,
+  REPLY_MS,
+  setPhone,
+  setSwing,
+  switchOn,
+  tapRingFrame,
+  toast,
+  toController,
+} from "./app";
+import { expect, test } from "./fixtures";
+
+declare global {
+  interface Window {
+    axe: typeof import("axe-core");
+  }
+}
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve("axe-core"), "utf8");
+
+/**
+ * axe's WCAG 2.2 A and AA rules and `region` over the whole page, each violation as "rule: element".
+ * axe waits on timers, and the page's clock is paused: it is moved a millisecond at a time until axe is done.
+ */
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.evaluate(AXE_SOURCE);
+  let done = false;
+  const run = page
+    .evaluate(() =>
+      window.axe.run(document, {
+        runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"] },
+        rules: { region: { enabled: true } },
+      }),
+    )
+    .finally(() => {
+      done = true;
+    });
+  while (!done) await page.clock.runFor(1);
+  const { violations }: AxeResults = await run;
+  return violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(" ")}`));
+}
+
+interface State {
+  state: string;
+  reach: (page: Page) => Promise<void>;
+  /** What shows the state: still on screen when axe is done, so axe has seen it. */
+  shown: (page: Page) => Locator;
+}
+
+const STATES: readonly State[] = [
+  { state: "the start page", reach: openApp, shown: (page) => button(page, "Skip") },
+  {
+    state: "the controller screen, not linked",
+    reach: toController,
+    shown: (page) => image(page, "wifi_off"),
+  },
+  {
+    state: "the controller screen, linked",
+    reach: async (page) => {
+      await toController(page);
+      await connect(page);
+    },
+    shown: (page) => image(page, "wifi_on"),
+  },
+  {
+    state: "the controller screen, on with music",
+    reach: async (page) => {
+      await toController(page);
+      await connect(page);
+      await switchOn(page);
+      await setSwing(page, { music: true, volume: 2 });
+    },
+    shown: (page) => image(page, "bton_vol_on"),
+  },
+  {
+    state: "the connecting notice",
+    reach: async (page) => {
+      await toController(page);
+      await button(page, "Connect").click();
+    },
+    shown: (page) => dialog(page, "Connecting..."),
+  },
+  {
+    state: "a toast",
+    reach: async (page) => {
+      await toController(page);
+      await button(page, "Power").click();
+    },
+    shown: toast,
+  },
+  {
+    state: "the permission dialog",
+    reach: async (page) => {
+      await openApp(page);
+      await setPhone(page, { grantOnRequest: false, bluetoothPermission: "denied" });
+      await tapRingFrame(page);
+      await button(page, "Connect").click();
+    },
+    shown: (page) => dialog(page, "Please set up the app's Location and Bluetooth"),
+  },
+];
+
+test.describe("axe finds nothing", () => {
+  for (const { state, reach, shown } of STATES) {
+    test(`on ${state}`, async ({ page }) => {
+      await reach(page);
+      await expect(shown(page)).toBeVisible();
+      // past the slide-in and the dialogs' fade, so colours are read at rest
+      await advance(page, 400);
+      expect(await axeViolations(page)).toEqual([]);
+      await expect(shown(page)).toBeVisible();
+    });
+  }
+
+  test.describe("on a desktop", () => {
+    test.use({ viewport: { width: 1280, height: 800 } });
+
+    test("on the desktop shell around the controller screen", async ({ page }) => {
+      await toController(page);
+      await connect(page);
+      await advance(page, 400);
+      await expect(page.getByRole("complementary", { name: "Swing simulator" })).toBeVisible();
+      expect(await axeViolations(page)).toEqual([]);
+    });
+  });
+});
+
+/** From "startScan" to the link, as the test set-up has it. */
+const CONNECT_MS = 600;
+
+async function press(page: Page, key: string, times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) await page.keyboard.press(key);
+}
+
+test("the keyboard alone connects, switches on, picks a level and the timer, each state in the tree", async ({
+  page,
+}) => {
+  await openApp(page);
+  await press(page, "Tab");
+  await expect(button(page, "Skip")).toBeFocused();
+  await press(page, "Enter");
+  const controller = page.getByRole("main", { name: "Swing controller" });
+  await expect(controller).toBeFocused();
+
+  await press(page, "Tab", 2);
+  await expect(button(page, "Connect")).toBeFocused();
+  await expect(app(page).getByRole("button", { name: "Connect", pressed: false })).toBeVisible();
+  await press(page, "Enter");
+  await expect(app(page).getByRole("dialog", { name: "Connecting..." })).toBeFocused();
+  await advance(page, CONNECT_MS);
+  await expect(app(page).getByRole("dialog")).toHaveCount(0);
+  await expect(app(page).getByRole("button", { name: "Connect", pressed: true })).toBeFocused();
+
+  // the swing is still off: the toast takes the focus for its second, then gives it back
+  await press(page, "Tab", 6);
+  await expect(button(page, "Swing level 2")).toBeFocused();
+  await press(page, "Enter");
+  await advance(page, DOUBLE_TAP_MS);
+  await expect(toast(page)).toBeFocused();
+  await expect(toast(page)).toHaveText("The Bluetooth device is not enabled...");
+  await advance(page, 1_000);
+  await expect(toast(page)).toHaveCount(0);
+  await expect(button(page, "Swing level 2")).toBeFocused();
+
+  await press(page, "Tab", 2);
+  await expect(button(page, "Power")).toBeFocused();
+  await press(page, "Enter");
+  await advance(page, REPLY_MS + 50 + REPLY_MS);
+  await expect(app(page).getByRole("button", { name: "Power", pressed: true })).toBeFocused();
+
+  await press(page, "Shift+Tab", 2);
+  await press(page, "Enter");
+  await advance(page, DOUBLE_TAP_MS + REPLY_MS);
+  await press(page, "Shift+Tab", 4);
+  await expect(button(page, "Timer")).toBeFocused();
+  await press(page, "Enter");
+  await advance(page, REPLY_MS);
+
+  await expect(controller).toMatchAriaSnapshot(`
+    - main "Swing controller":
+      - button "Back"
+      - button "Connect" [pressed]
+      - img "Music disc"
+      - img "Time left"
+      - text: "15:00"
+      - button "Music" [pressed=false]
+      - button "Timer" [pressed]
+      - button "Volume" [pressed=false]
+      - button "Next"
+      - button "Swing level 1" [pressed=false]
+      - button "Swing level 2" [pressed]
+      - button "Swing level 3" [pressed=false]
+      - button "Power" [pressed]
+  `);
+});
+
+/** The CSS animations running on an element and its children. */
+const animations = (locator: Locator): Promise<number> =>
+  locator.evaluate((element) => element.getAnimations({ subtree: true }).length);
+
+const discTransform = (page: Page): Promise<string> =>
+  image(page, "ring_music_on").evaluate((disc) => getComputedStyle(disc.parentElement!).transform);
+
+test("reduced motion stops the notice's spinner and keeps the playing disc at rest", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await toController(page);
+  await button(page, "Connect").click();
+  const spinner = app(page).getByRole("dialog").getByRole("progressbar");
+  await expect(spinner).toBeVisible();
+  expect(await animations(spinner)).toBe(0);
+  await page.emulateMedia({ reducedMotion: "no-preference" });
+  expect(await animations(spinner)).toBeGreaterThan(0);
+  await page.emulateMedia({ reducedMotion: "reduce" });
+
+  await advance(page, CONNECT_MS);
+  await switchOn(page);
+  await setSwing(page, { music: true });
+  await advance(page, 7_500);
+  expect(await discTransform(page)).toBe("none");
+  // the disc's animation goes on underneath: without the wish it stands a quarter turn on
+  await page.emulateMedia({ reducedMotion: "no-preference" });
+  expect(await discTransform(page)).not.toBe("none");
+});
+
+const LANGUAGES = [
+  { locale: "fr-FR", lang: "fr", text: "L’appareil n’est pas encore connecté..." },
+  { locale: "zh-Hant-TW", lang: "zh-Hant", text: "設備還沒有連接..." },
+];
+
+for (const { locale, lang, text } of LANGUAGES) {
+  test.describe(`on a phone set to ${locale}`, () => {
+    test.use({ locale });
+
+    test(`the dialogs' texts are marked ${lang}, the app's English stays English`, async ({ page }) => {
+      await toController(page);
+      await button(page, "Power").click();
+      await expect(toast(page)).toHaveText(text);
+      await expect(page.locator("html")).toHaveAttribute("lang", lang);
+      expect(await toast(page).evaluate((panel) => panel.closest("[lang]")?.tagName)).toBe("HTML");
+      await expect(page.getByRole("main", { name: "Swing controller" })).toHaveAttribute("lang", /^en/);
+    });
+  });
+}
