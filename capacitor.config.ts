@@ -7,8 +7,9 @@ const config: CapacitorConfig = {
   appName: "Derur Iridez",
   webDir: "dist",
   plugins: {
-    // Full screen from the first frame: both system bars hidden until swiped in.
-    SystemBars: { hidden: true },
+    // Full screen from the first frame: both system bars hidden until swiped in. The page asks for
+    // viewport-fit=cover; saying so up front spares the first frame a padded strip before the page loads.
+    SystemBars: { hidden: true, initialViewportFitValueHint: "cover" },
   },
 };
 
