@@ -143,6 +143,8 @@ export class SwingLink {
   private abandon(): { epoch: number; released: Promise<void> } {
     const epoch = ++this.epoch;
     const { deviceId, state } = this;
+    // the app gave up on a lost link: the swing has just been out of reach, so the next scan shows the chooser
+    if (state === "reconnecting") this.remembered = undefined;
     this.end();
     this.cancelConnects();
     const released = state === "up" && deviceId !== undefined ? this.letGo(deviceId) : Promise.resolve();
