@@ -245,6 +245,11 @@ describe("the remembered swing", () => {
           .slice(1)
           .map((opened) => opened - tap),
       ).toEqual([after]);
+      // the plugin has one scanner: the short scan is stopped before the chooser starts its own
+      const scanning = fake.calls
+        .map(({ method }) => method)
+        .filter((method) => /LEScan|requestDevice/.test(method));
+      expect(scanning).toEqual(["requestDevice", "requestLEScan", "stopLEScan", "requestDevice"]);
       const scans = fake.methodsCalled("requestLEScan").length;
       await call("disConnectDevice");
       void call("startScan");
@@ -269,14 +274,19 @@ describe("the remembered swing", () => {
     expect(without.at()).toBe(tap);
   });
 
-  it("is not tried after its link was lost and the window closed: the chooser opens at once", async () => {
-    const { fake, call } = await lostLink("silent");
-    await vi.advanceTimersByTimeAsync(21_000);
+  it.each([
+    ["the reconnect window closed", 21_000],
+    ["the app closed the reconnect", 1_000],
+  ])("is not tried once its link was lost and %s: the chooser opens at once", async (_case, after) => {
+    const { fake, call, choosers, at } = await lostLink("silent");
+    await vi.advanceTimersByTimeAsync(after);
     await call("disConnectDevice");
+    await vi.advanceTimersByTimeAsync(100);
     fake.chooser = "hold";
+    const tap = at();
     void call("startScan");
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.methodsCalled("requestLEScan")).toEqual([]);
-    expect(fake.chooserOpened).toHaveLength(2);
+    expect(choosers().slice(1)).toEqual([tap]);
   });
 });

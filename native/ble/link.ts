@@ -195,8 +195,8 @@ export class SwingLink {
 
   private async tryRemembered(epoch: number): Promise<boolean> {
     const deviceId = this.remembered;
-    // a connect the plugin still works on holds its queue: the chooser at once instead
-    if (deviceId === undefined || this.connecting.size > 0) return false;
+    // whatever the plugin still works on for the link holds its queue: the chooser at once instead
+    if (deviceId === undefined || this.connecting.size > 0 || this.queuedDisconnects > 0) return false;
     const deadline = Date.now() + REMEMBERED_TRY_MS;
     const found = await this.options.find(deviceId, REMEMBERED_FIND_MS);
     this.ensureCurrent(epoch);

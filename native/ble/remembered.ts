@@ -42,8 +42,8 @@ const advertising =
         withinMs,
       );
     } finally {
-      // queued behind the scan's start, so it stops the scan even when that started late
-      radio.stopLEScan().catch(() => {});
+      // Awaited: the plugin keeps one scanner, and a stop that came after the chooser opened would stop its scan.
+      await radio.stopLEScan().catch(() => {});
     }
   };
 
