@@ -80,6 +80,20 @@ describe("the plugin's queue never holds the user up", () => {
     await vi.advanceTimersByTimeAsync(0);
     await expect(answers).resolves.toEqual([true, true, true]);
   });
+  it("never stalls the plugin's queue: no cancel while a queued disconnect waits for its answer", async () => {
+    const { fake, events, call, settled } = setUp();
+    await settled("startScan", 100);
+    // off: the dead link is let go, and that disconnect gets no answer for 5 s
+    fake.switchAdapter(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    fake.switchAdapter(true);
+    // the next attempt's connect waits behind that disconnect when the app gives up
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(fake.methodsCalled("connect")).toHaveLength(1);
+    await call("disConnectDevice");
+    await settled("startScan", 12_000);
+    expect(events).toEqual([UP, LOST, UP]);
+  });
 });
 
 describe("re-making a lost link", () => {
