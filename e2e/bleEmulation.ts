@@ -94,6 +94,9 @@ interface CharacteristicOperation {
   writeType?: "write-default-deprecated" | "write-with-response" | "write-without-response";
 }
 
+/** How the swing answers a connect: in reach, or out of it, failing at once or never answering. */
+export type Reach = "in" | "refuses" | "silent";
+
 export class EmulatedSwing {
   readonly firmware = new SwingFirmware();
   /** every frame written to the swing, in order */
@@ -102,10 +105,19 @@ export class EmulatedSwing {
   readonly offered: string[][] = [];
   /** what the next chooser does: the user picks the swing or cancels */
   chooser: "pick" | "cancel" = "pick";
-  /** connection attempts, and how many of them failed */
-  connections = { attempts: 0, refused: 0 };
-  private reachable = true;
+  /** runs when a chooser opens, before the user picks in it */
+  whenPrompted: (() => void) | undefined;
+  /** connection attempts, and how many of them failed or got no answer */
+  connections = { attempts: 0, refused: 0, unanswered: 0 };
+  /** when each chooser opened (ms, this process's clock) */
+  readonly promptedAt: number[] = [];
+  /** in reach; out of reach, failing a connect at once or leaving it without an answer */
+  private reach: Reach = "in";
+  private reachTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly prompts = new Set<string>();
+  private readonly promptsSeen = new Set<string>();
+  /** peripherals whose connect got no answer yet: a real one links once back in reach */
+  private readonly waiting = new Set<string>();
   private readonly reads: Uint8Array[] = [];
   private readonly failures: unknown[] = [];
 
@@ -185,22 +197,46 @@ export class EmulatedSwing {
   private async onPrompt(id: string, devices: { id: string; name: string }[]): Promise<void> {
     // The event may come twice for one prompt; answering it twice would crash the browser.
     if (this.prompts.has(id)) return;
+    if (!this.promptsSeen.has(id)) {
+      this.promptsSeen.add(id);
+      this.promptedAt.push(Date.now());
+      this.whenPrompted?.();
+    }
     if (this.chooser === "cancel") {
       this.prompts.add(id);
       await this.pageSession.send("DeviceAccess.cancelPrompt", { id });
       return;
     }
-    if (!devices.some((device) => device.id === SWING_ADDRESS)) return;
+    if (!devices.some((device) => device.id === SWING_ADDRESS)) {
+      // once a link was dropped the swing is no longer preconnected: it advertises, and the chooser finds it
+      if (this.reach !== "silent") await this.advertise();
+      return;
+    }
     this.prompts.add(id);
     this.offered.push(devices.map((device) => device.id));
     await this.pageSession.send("DeviceAccess.selectPrompt", { id, deviceId: SWING_ADDRESS });
+  }
+
+  private async advertise(): Promise<void> {
+    await this.central.send("BluetoothEmulation.simulateAdvertisement", {
+      entry: {
+        deviceAddress: SWING_ADDRESS,
+        rssi: -50,
+        scanRecord: { uuids: [SWING_SERVICE], appearance: 0, txPower: 0, manufacturerData: [] },
+      },
+    });
   }
 
   private async onGattOperation(address: string, type: "connection" | "discovery"): Promise<void> {
     let code = 0;
     if (type === "connection") {
       this.connections.attempts += 1;
-      if (!this.reachable) {
+      if (this.reach === "silent") {
+        this.connections.unanswered += 1;
+        this.waiting.add(address);
+        return;
+      }
+      if (this.reach === "refuses") {
         this.connections.refused += 1;
         code = CONNECTION_FAILED;
       }
@@ -241,12 +277,40 @@ export class EmulatedSwing {
     await this.notify(this.firmware.report());
   }
 
-  /** The link drops without the app asking; the swing stays out of reach for `outOfReachMs`. */
-  async dropLink({ outOfReachMs = 0 } = {}): Promise<void> {
-    this.reachable = outOfReachMs === 0;
+  /** From now on the swing answers a connect as `reach` says, for `forMs` if given, then in reach again. */
+  setReach(reach: Reach, forMs?: number): void {
+    clearTimeout(this.reachTimer);
+    this.reach = reach;
+    if (reach === "in") this.answerWaiting();
+    if (forMs !== undefined) this.reachTimer = setTimeout(() => this.setReach("in"), forMs);
+  }
+
+  private answerWaiting(): void {
+    for (const address of this.waiting)
+      this.track(
+        this.central.send("BluetoothEmulation.simulateGATTOperationResponse", {
+          address,
+          type: "connection",
+          code: 0,
+        }),
+      );
+    this.waiting.clear();
+  }
+
+  /**
+   * The app let go: the swing's side of the link closes too, as a real swing's does, so that the next
+   * connect reaches it (the emulated peripheral would otherwise stay linked below the page).
+   */
+  async letGo(): Promise<void> {
     await this.central.send("BluetoothEmulation.simulateGATTDisconnection", { address: SWING_ADDRESS });
     await this.addProfile();
-    if (!this.reachable) setTimeout(() => (this.reachable = true), outOfReachMs);
+  }
+
+  /** The link drops without the app asking; the swing stays out of reach for `outOfReachMs`. */
+  async dropLink({ outOfReachMs = 0, reach = "refuses" as Reach } = {}): Promise<void> {
+    if (outOfReachMs > 0) this.setReach(reach, outOfReachMs);
+    await this.central.send("BluetoothEmulation.simulateGATTDisconnection", { address: SWING_ADDRESS });
+    await this.addProfile();
   }
 
   /** Whether the page holds a link to the swing. */
@@ -260,6 +324,7 @@ export class EmulatedSwing {
 
   /** Turns the emulation off for the next test in this browser; fails on any emulation step that failed. */
   async close(): Promise<void> {
+    clearTimeout(this.reachTimer);
     await this.central.send("BluetoothEmulation.disable").catch(() => {});
     await this.central.detach().catch(() => {});
     expect(this.failures.map(String), "emulated swing steps that failed").toEqual([]);

@@ -1,6 +1,6 @@
 // A bare page with only the BLE native side and a button for the chooser's user gesture, for driving the
 // side's channel methods directly where the app itself never would (a malformed frame text, say).
-import { BleClient } from "@capacitor-community/bluetooth-le";
+import { BleClient, BluetoothLe } from "@capacitor-community/bluetooth-le";
 import type { LinkEvent } from "../native/ble/link";
 import { createBleSide } from "../native/ble/side";
 import { METHOD_CHANNEL } from "../tethra_plugin/TethraPlugin";
@@ -21,9 +21,11 @@ declare global {
 const events: HarnessEvent[] = [];
 const side = createBleSide({
   radio: BleClient,
+  direct: BluetoothLe,
   native: false,
   post: ({ msg, ...event }: LinkEvent) => events.push(msg ? { ...event, msg: [...msg] } : event),
   locale: () => ({ languageCode: "en" }),
+  permitted: async () => true,
 });
 window.bleHarness = { call: (method, args) => side.onMethodCall(METHOD_CHANNEL, method, args), events };
 

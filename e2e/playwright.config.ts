@@ -27,7 +27,8 @@ export default defineConfig({
     serviceWorkers: "block",
     launchOptions: {
       executablePath,
-      args: [...CHROMIUM_FLAGS, "--enable-features=WebBluetooth"],
+      // the second lets a page find the devices it was granted before (`navigator.bluetooth.getDevices()`)
+      args: [...CHROMIUM_FLAGS, "--enable-features=WebBluetooth,WebBluetoothNewPermissionsBackend"],
     },
   },
   webServer: {

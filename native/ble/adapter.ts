@@ -1,36 +1,57 @@
-import type { Radio } from "./radio";
+import type { DirectRadio, Radio } from "./radio";
 
 /** The plugin's refusal when its runtime permissions were not granted (Android). */
 const PERMISSION_REFUSED = /permission/i;
 
-const isPermissionRefusal = (error: unknown): boolean =>
-  error instanceof Error && PERMISSION_REFUSED.test(error.message);
+/** The app's own permission requests are not granted yet: the plugin is not started, so it asks nothing. */
+class PermissionsMissing extends Error {
+  constructor() {
+    super("Permission missing: the app's Bluetooth and location permissions are not granted yet.");
+  }
+}
+
+export interface AdapterOptions {
+  radio: Radio;
+  direct: DirectRadio;
+  /** The phone's own Bluetooth stack; otherwise Web Bluetooth in a browser. */
+  native: boolean;
+  /** The app's Bluetooth and location permissions are both granted. */
+  permitted: () => Promise<boolean>;
+  /** Bluetooth was switched on or off, as the plugin reports it once started. */
+  onEnabledChanged: (enabled: boolean) => void;
+}
 
 /** The phone's adapter as the channel's queries see it. */
 export class Adapter {
   private ready: Promise<void> | undefined;
 
-  /** `native`: the phone's own Bluetooth stack; otherwise Web Bluetooth in a browser. */
-  constructor(
-    private readonly radio: Radio,
-    readonly native: boolean,
-  ) {}
+  constructor(private readonly options: AdapterOptions) {}
 
   /**
-   * Initialises the plugin once; on the phone this asks for its permissions. A failed attempt is made
-   * again at the next need, since the user may have granted them in the meantime.
+   * Starts the plugin once. On the phone only after the app's own permission requests were granted, and
+   * asking for no location of its own: Android cancels a request made while another is on screen. A failed
+   * start is tried again at the next need, since the user may have granted them in the meantime.
    */
   init(): Promise<void> {
-    this.ready ??= this.radio.initialize().catch((error: unknown) => {
+    this.ready ??= this.start().catch((error: unknown) => {
       this.ready = undefined;
       throw error;
     });
     return this.ready;
   }
 
+  private async start(): Promise<void> {
+    const { radio, native, permitted, onEnabledChanged } = this.options;
+    if (native && !(await permitted())) throw new PermissionsMissing();
+    await radio.initialize({ androidNeverForLocation: true });
+    // Some phones never report a dropped link when Bluetooth goes off; the adapter's own state does.
+    await radio.startEnabledNotifications(onEnabledChanged).catch(() => {});
+  }
+
   /** The plugin failed to start for want of permissions, not for want of Bluetooth LE. */
   refusedPermission(error: unknown): boolean {
-    return this.native && isPermissionRefusal(error);
+    if (error instanceof PermissionsMissing) return true;
+    return this.options.native && error instanceof Error && PERMISSION_REFUSED.test(error.message);
   }
 
   /** Bluetooth LE is there; in a browser, Web Bluetooth with a radio. Unknown while permissions are missing. */
@@ -43,7 +64,7 @@ export class Adapter {
     }
   }
 
-  /** The adapter is switched on. */
+  /** The adapter is switched on; asked past the queue, so a hanging connect does not hold the answer. */
   async isBlueEnable(): Promise<boolean | null> {
     try {
       await this.init();
@@ -51,7 +72,7 @@ export class Adapter {
       return this.refusedPermission(error) ? null : false;
     }
     try {
-      return await this.radio.isEnabled();
+      return (await this.options.direct.isEnabled()).value;
     } catch {
       return null;
     }
@@ -59,15 +80,15 @@ export class Adapter {
 
   /** The location service is on (the phone scans through it); a browser needs none. */
   async checkLocationPermission(): Promise<boolean | null> {
-    if (!this.native) return true;
+    if (!this.options.native) return true;
     try {
-      return await this.radio.isLocationEnabled();
+      return (await this.options.direct.isLocationEnabled()).value;
     } catch {
       return null;
     }
   }
 
-  /** Starts the plugin, which asks for its permissions; true once it runs. */
+  /** Starts the plugin once the app's permissions are granted; true once it runs. */
   async initAPPPermissions(): Promise<boolean> {
     try {
       await this.init();

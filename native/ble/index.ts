@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
-import { BleClient } from "@capacitor-community/bluetooth-le";
+import { BleClient, BluetoothLe } from "@capacitor-community/bluetooth-le";
 import { deviceLocale } from "../../src/platform/locale";
+import { permissions } from "../../src/platform/permissions";
 import { type EventSink, installNativeSide } from "../../tethra_plugin/channel";
 import { LINK_EVENT_CHANNEL } from "../../tethra_plugin/TethraPlugin";
 import { createBleSide } from "./side";
@@ -10,9 +11,12 @@ export function installBleSide(): void {
   let sink: EventSink | undefined;
   const side = createBleSide({
     radio: BleClient,
+    direct: BluetoothLe,
     native: Capacitor.isNativePlatform(),
     post: (event) => sink?.(LINK_EVENT_CHANNEL, event),
     locale: deviceLocale,
+    permitted: async () =>
+      (await permissions.isGranted("bluetooth")) && (await permissions.isGranted("location")),
   });
   sink = installNativeSide(side);
 }

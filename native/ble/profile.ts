@@ -3,11 +3,19 @@ export const SWING_SERVICE = "0000ffe0-0000-1000-8000-00805f9b34fb";
 /** Written with the app's frames, notifies the swing's replies and status reports: 10 raw bytes each. */
 export const SWING_CHARACTERISTIC = "0000ffe1-0000-1000-8000-00805f9b34fb";
 
+/** The whole budget of linking a picked swing: connect, a retry after a failed first try, subscribe. */
 export const CONNECT_TIMEOUT_MS = 10_000;
 /** How long the app waits for a lost link to come back; trying longer would reconnect behind its back. */
 export const RECONNECT_WINDOW_MS = 20_000;
 /** Pause before each reconnect attempt; the last one repeats until the window closes. */
 export const RECONNECT_PAUSES_MS: readonly number[] = [250, 500, 1_000, 2_000, 4_000];
+/** Less time than this left is no attempt at all: a connect needs about that long on a phone. */
+export const MIN_ATTEMPT_MS = 1_000;
+
+/** How long the remembered swing is looked for before the chooser opens instead. */
+export const REMEMBERED_FIND_MS = 2_000;
+/** The remembered swing found, connected and subscribed within this, or the chooser opens (by 3 s). */
+export const REMEMBERED_TRY_MS = 2_500;
 
 /** Byte 3 of a frame is its command; after the leave command the swing lets go of the link. */
 export const COMMAND_INDEX = 3;

@@ -1,17 +1,26 @@
-import type { BleClient } from "@capacitor-community/bluetooth-le";
+import type { BleClient, BluetoothLePlugin } from "@capacitor-community/bluetooth-le";
 
-/** The part of the BLE plugin the native side uses. */
+/** The part of the BLE plugin's client the native side uses: every call waits its turn in one queue. */
 export type Radio = Pick<
   typeof BleClient,
   | "initialize"
-  | "isEnabled"
-  | "isLocationEnabled"
-  | "setDisplayStrings"
-  | "requestDevice"
+  | "startEnabledNotifications"
+  | "getDevices"
+  | "requestLEScan"
+  | "stopLEScan"
   | "connect"
   | "disconnect"
   | "getServices"
   | "startNotifications"
   | "write"
   | "writeWithoutResponse"
+>;
+
+/**
+ * The plugin itself, past the client's queue, for calls that must not wait behind a connect that hangs:
+ * queries that touch no link, the chooser, and cancelling a connect (see `SwingLink`).
+ */
+export type DirectRadio = Pick<
+  BluetoothLePlugin,
+  "isEnabled" | "isLocationEnabled" | "setDisplayStrings" | "requestDevice" | "disconnect"
 >;

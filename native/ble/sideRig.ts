@@ -1,0 +1,65 @@
+// The BLE native side over the plugin's real client and a fake of its Android code (androidPluginFake.ts),
+// on fake timers: what the app would see, and when.
+import { vi } from "vitest";
+import type { DeviceLocale } from "../../src/platform/locale";
+import { METHOD_CHANNEL } from "../../tethra_plugin/TethraPlugin";
+import { FakeAndroidPlugin, loadPluginClient, routeBridgeTo } from "./androidPluginFake";
+import type { LinkEvent } from "./link";
+import { createBleSide } from "./side";
+
+const { BleClient, BluetoothLe } = await loadPluginClient();
+
+export const SWING = "swing-1";
+export const FRAME = "170,1,10,3,0,0,0,4,0,12";
+export const LEAVE = "170,1,10,10,0,0,0,0,0,1";
+export const UP = { msgType: 1, msgResult: 1 };
+export const FAILED = { msgType: 1, msgResult: 0 };
+export const LOST = { msgType: 1, msgResult: 2 };
+
+interface RigOptions {
+  /** the phone's plugin; otherwise the plugin in a browser */
+  native?: boolean;
+  /** the app's Bluetooth and location permissions */
+  permitted?: boolean;
+  locale?: DeviceLocale;
+}
+
+export function setUp({ native = true, permitted = true, locale = { languageCode: "en" } }: RigOptions = {}) {
+  const fake = new FakeAndroidPlugin();
+  routeBridgeTo(fake);
+  const swing = fake.addSwing(SWING);
+  BleClient.enableQueue();
+  const start = Date.now();
+  const at = () => Date.now() - start;
+  const events: LinkEvent[] = [];
+  /** when each event was posted, in ms since set-up */
+  const postedAt: number[] = [];
+  const permissions = { granted: permitted };
+  const side = createBleSide({
+    radio: BleClient,
+    direct: BluetoothLe,
+    native,
+    post: (event) => {
+      events.push(event);
+      postedAt.push(at());
+    },
+    locale: () => locale,
+    permitted: async () => permissions.granted,
+  });
+  const call = (method: string, args?: unknown) => side.onMethodCall(METHOD_CHANNEL, method, args);
+  /** A method call, answered once the fake clock has run `ms` on. */
+  const settled = async (method: string, ms = 1_000, args?: unknown) => {
+    const answer = call(method, args);
+    await vi.advanceTimersByTimeAsync(ms);
+    return answer;
+  };
+  /** Connect calls as the plugin got them: when, and with which timeout. */
+  const connects = () =>
+    fake
+      .methodsCalled("connect")
+      .map(({ at: when, options }) => ({ at: when - start, timeout: options.timeout }));
+  /** When the chooser opened, each time, in ms since set-up. */
+  const choosers = () => fake.chooserOpened.map((opened) => opened - start);
+  const disconnects = () => fake.methodsCalled("disconnect").map(({ at: when }) => when - start);
+  return { fake, swing, events, postedAt, permissions, at, call, settled, connects, choosers, disconnects };
+}
