@@ -1,4 +1,5 @@
-import { screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
+import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { framesOf, type Notice, type Rig, startRig, stopRig } from "../../test/controllerRig";
 import { LEAVE } from "../../test/frames";
@@ -282,6 +283,19 @@ describe("connection states", () => {
     await rig.press("Close the reconnect");
     await events["connect tap"]();
     expect(rig.notices()).toEqual([CONNECTING]);
+  });
+
+  it("after a disconnect tap the disc and the clock show music off", async () => {
+    const { rootNavigator } = await import("../platform/navigator");
+    const { BlueControllerPageAndroid } = await import("./HomePageViewAndroid");
+    await act(() => rootNavigator.push(createElement(BlueControllerPageAndroid)));
+    await rig.connectRunning({ music: true });
+    const images = () =>
+      [...document.querySelectorAll<HTMLElement>(".disc-image, .clock-icon")].map((img) => img.dataset.image);
+    expect(images()).toEqual(["ring_music_on", "bton_clock_on"]);
+    await rig.press("Connect");
+    expect(rig.link.isBlueConnect).toBe(false);
+    expect(images()).toEqual(["ring_music_off", "bton_clock_off"]);
   });
 
   it("stops the disc and clears the device fields when the link is lost", async () => {
