@@ -24,6 +24,7 @@ const NOTICE_LIMIT_MS = 25_000;
 const FUZZ_STEPS = Number(process.env.FUZZ_STEPS ?? 0);
 const FUZZ_SEED = Number(process.env.FUZZ_SEED ?? Math.floor(Math.random() * 2 ** 31));
 const RUNS_PER_BATCH = 50;
+const TIMEOUT_MS = Math.max(120_000, FUZZ_STEPS * 50);
 
 const ALLOWED_FRAMES = new Set(SENT_FRAMES.map(String));
 
@@ -267,136 +268,134 @@ afterEach(() => {
   stopRig();
 });
 
-it(
-  "keeps its promises through any run of events, taps, lifecycle changes, faults and time",
-  async () => {
-    const rejections: unknown[] = [];
-    const onRejection = (reason: unknown) => rejections.push(reason);
-    process.on("unhandledRejection", onRejection);
-    const errors = vi.spyOn(console, "error");
-    let stepsRun = 0;
-    let runs = 0;
-    const started = realNow();
-    try {
-      const property = fc.asyncProperty(
-        fc.array(step, { minLength: 20, maxLength: 60 }),
-        fc.nat(),
-        async (steps, exitChoice) => {
-          runs += 1;
-          const rig = await startRig();
-          errors.mockClear();
-          const { BlueMamager } = await import("../common/blueMamager");
-          const { rootNavigator } = await import("../platform/navigator");
-          const { BlueControllerPageAndroid, BlueControllerState } = await import("./HomePageViewAndroid");
-          await act(() => rootNavigator.push(createElement(BlueControllerPageAndroid)));
-          // a handle on the same controller, to hand it lifecycle changes as the platform would
-          const screenState = new BlueControllerState();
-          expect(screenState.logic).toBe(rig.logic);
-          const logic = rig.logic;
-          const link = watchLink(rig);
-          timers = watchReconnectTimers();
-          const armed = timers.armed;
-          const notices = watchButtonlessNotices();
+it("keeps its promises through any run of events, taps, lifecycle changes, faults and time", {
+  timeout: TIMEOUT_MS,
+}, async () => {
+  const rejections: unknown[] = [];
+  const onRejection = (reason: unknown) => rejections.push(reason);
+  process.on("unhandledRejection", onRejection);
+  const errors = vi.spyOn(console, "error");
+  let stepsRun = 0;
+  let runs = 0;
+  const started = realNow();
+  try {
+    const property = fc.asyncProperty(
+      fc.array(step, { minLength: 20, maxLength: 60 }),
+      fc.nat(),
+      async (steps, exitChoice) => {
+        runs += 1;
+        const rig = await startRig();
+        errors.mockClear();
+        const { BlueMamager } = await import("../common/blueMamager");
+        const { rootNavigator } = await import("../platform/navigator");
+        const { BlueControllerPageAndroid, BlueControllerState } = await import("./HomePageViewAndroid");
+        await act(() => rootNavigator.push(createElement(BlueControllerPageAndroid)));
+        // a handle on the same controller, to hand it lifecycle changes as the platform would
+        const screenState = new BlueControllerState();
+        expect(screenState.logic).toBe(rig.logic);
+        const logic = rig.logic;
+        const link = watchLink(rig);
+        timers = watchReconnectTimers();
+        const armed = timers.armed;
+        const notices = watchButtonlessNotices();
 
-          const pressOnTop = (choice: number): boolean => {
-            const buttons = [...(topOverlay()?.querySelectorAll("button") ?? [])];
-            const target = buttons[choice % Math.max(buttons.length, 1)];
-            if (target) fireEvent.click(target);
-            return target !== undefined;
-          };
+        const pressOnTop = (choice: number): boolean => {
+          const buttons = [...(topOverlay()?.querySelectorAll("button") ?? [])];
+          const target = buttons[choice % Math.max(buttons.length, 1)];
+          if (target) fireEvent.click(target);
+          return target !== undefined;
+        };
 
-          const run = async (s: Step): Promise<void> => {
-            if ("post" in s) rig.sim.post(s.post);
-            else if ("tap" in s) logic[s.tap]();
-            else if ("press" in s) pressOnTop(s.press);
-            else if ("lifecycle" in s)
-              for (const state of s.lifecycle) screenState.didChangeAppLifecycleState(state);
-            else if ("dropLink" in s) rig.sim.dropLink(s.dropLink);
-            else if ("failNextConnect" in s) rig.sim.failNextConnect();
-            else if ("phone" in s) Object.assign(rig.sim.phone, s.phone);
-            else if ("settings" in s) Object.assign(rig.sim.settings, s.settings);
-            else if ("swing" in s) rig.sim.set(s.swing);
-            else await vi.advanceTimersByTimeAsync(s.wait);
-          };
+        const run = async (s: Step): Promise<void> => {
+          if ("post" in s) rig.sim.post(s.post);
+          else if ("tap" in s) logic[s.tap]();
+          else if ("press" in s) pressOnTop(s.press);
+          else if ("lifecycle" in s)
+            for (const state of s.lifecycle) screenState.didChangeAppLifecycleState(state);
+          else if ("dropLink" in s) rig.sim.dropLink(s.dropLink);
+          else if ("failNextConnect" in s) rig.sim.failNextConnect();
+          else if ("phone" in s) Object.assign(rig.sim.phone, s.phone);
+          else if ("settings" in s) Object.assign(rig.sim.settings, s.settings);
+          else if ("swing" in s) rig.sim.set(s.swing);
+          else await vi.advanceTimersByTimeAsync(s.wait);
+        };
 
-          const check = (): void => {
-            expect(document.querySelectorAll('[role="dialog"]').length, "notice dialogs").toBeLessThanOrEqual(
-              1,
+        const check = (): void => {
+          expect(document.querySelectorAll('[role="dialog"]').length, "notice dialogs").toBeLessThanOrEqual(
+            1,
+          );
+          expect(document.querySelectorAll('[role="alert"]').length, "toasts").toBeLessThanOrEqual(1);
+          // at most one armed, and it is the one the controller holds
+          expect([...armed], "reconnect timers armed").toEqual(
+            logic.reconnectTimer === undefined ? [] : [logic.reconnectTimer],
+          );
+          expect(rig.link.isBlueConnect, "link up").toBe(link.up);
+          // the connect button tells the link state; once the app is closing the screen is on its way out
+          if (!rig.sim.phone.closeRequested)
+            expect(document.querySelector('[data-image="wifi_on_bg"]') !== null, "link shown up").toBe(
+              rig.link.isBlueConnect,
             );
-            expect(document.querySelectorAll('[role="alert"]').length, "toasts").toBeLessThanOrEqual(1);
-            // at most one armed, and it is the one the controller holds
-            expect([...armed], "reconnect timers armed").toEqual(
-              logic.reconnectTimer === undefined ? [] : [logic.reconnectTimer],
+          expect(document.body.textContent, "screen text").not.toMatch(/NaN|undefined/);
+          expect(BlueMamager.getInstance().msgList.length).toBeLessThanOrEqual(101);
+          // once the app has closed its last screen may stay in the page: the platform takes it away
+          if (!rig.sim.phone.closeRequested)
+            expect(notices.longestMs(), "a notice without a button stood").toBeLessThanOrEqual(
+              NOTICE_LIMIT_MS,
             );
-            expect(rig.link.isBlueConnect, "link up").toBe(link.up);
-            // the connect button tells the link state; once the app is closing the screen is on its way out
-            if (!rig.sim.phone.closeRequested)
-              expect(document.querySelector('[data-image="wifi_on_bg"]') !== null, "link shown up").toBe(
-                rig.link.isBlueConnect,
-              );
-            expect(document.body.textContent, "screen text").not.toMatch(/NaN|undefined/);
-            expect(BlueMamager.getInstance().msgList.length).toBeLessThanOrEqual(101);
-            // once the app has closed its last screen may stay in the page: the platform takes it away
-            if (!rig.sim.phone.closeRequested)
-              expect(notices.longestMs(), "a notice without a button stood").toBeLessThanOrEqual(
-                NOTICE_LIMIT_MS,
-              );
-            for (const frame of rig.sim.received())
-              expect(ALLOWED_FRAMES, "frame sent").toContain(String(frame));
-            const { leftRight_swing_index, volumn_level, time_solt, remain_minute, remain_second } = logic;
-            expect(
-              [leftRight_swing_index, volumn_level, time_solt].every((level) => inRange(level, 3)) &&
-                inRange(remain_minute, 63) &&
-                inRange(remain_second, 63),
-              "device fields",
-            ).toBe(true);
-          };
+          for (const frame of rig.sim.received())
+            expect(ALLOWED_FRAMES, "frame sent").toContain(String(frame));
+          const { leftRight_swing_index, volumn_level, time_solt, remain_minute, remain_second } = logic;
+          expect(
+            [leftRight_swing_index, volumn_level, time_solt].every((level) => inRange(level, 3)) &&
+              inRange(remain_minute, 63) &&
+              inRange(remain_second, 63),
+            "device fields",
+          ).toBe(true);
+        };
 
-          /**
-           * From wherever the run ended a user can leave: a button of the overlay on top, the back button on a
-           * screen free of overlays, or a little patience with a notice that has none.
-           */
-          const leave = async (): Promise<void> => {
-            for (let tries = 0; tries < 500 && !rig.sim.phone.closeRequested; tries++) {
-              const top = topOverlay();
-              if (!top) fireEvent.click(screen.getByRole("button", { name: "Back" }));
-              await rig.settle(top && !pressOnTop(exitChoice) ? 1_000 : 0);
-              check();
-            }
-            expect(rig.sim.phone.closeRequested, "the app could be left").toBe(true);
-            await rig.settle(100);
-            expect(rig.sim.phone.exitCode).toBe(0);
-          };
-
-          try {
-            for (const s of steps) {
-              await act(() => run(s));
-              await rig.settle();
-              check();
-              stepsRun += 1;
-            }
-            await leave();
-            await act(() => new Promise((resolve) => realSetImmediate(resolve)));
-            expect(rejections, "unhandled rejections").toEqual([]);
-            expect(errors, "console errors").not.toHaveBeenCalled();
-          } finally {
-            notices.stop();
-            timers.restore();
-            timers = undefined;
-            stopRig();
+        /**
+         * From wherever the run ended a user can leave: a button of the overlay on top, the back button on a
+         * screen free of overlays, or a little patience with a notice that has none.
+         */
+        const leave = async (): Promise<void> => {
+          for (let tries = 0; tries < 500 && !rig.sim.phone.closeRequested; tries++) {
+            const top = topOverlay();
+            if (!top) fireEvent.click(screen.getByRole("button", { name: "Back" }));
+            await rig.settle(top && !pressOnTop(exitChoice) ? 1_000 : 0);
+            check();
           }
-        },
+          expect(rig.sim.phone.closeRequested, "the app could be left").toBe(true);
+          await rig.settle(100);
+          expect(rig.sim.phone.exitCode).toBe(0);
+        };
+
+        try {
+          for (const s of steps) {
+            await act(() => run(s));
+            await rig.settle();
+            check();
+            stepsRun += 1;
+          }
+          await leave();
+          await act(() => new Promise((resolve) => realSetImmediate(resolve)));
+          expect(rejections, "unhandled rejections").toEqual([]);
+          expect(errors, "console errors").not.toHaveBeenCalled();
+        } finally {
+          notices.stop();
+          timers.restore();
+          timers = undefined;
+          stopRig();
+        }
+      },
+    );
+    let batch = 0;
+    do await fc.assert(property, { numRuns: RUNS_PER_BATCH, seed: FUZZ_SEED + batch++ });
+    while (stepsRun < FUZZ_STEPS);
+  } finally {
+    process.off("unhandledRejection", onRejection);
+    if (FUZZ_STEPS > 0)
+      print(
+        `fuzz: ${stepsRun} steps in ${runs} runs, seed ${FUZZ_SEED}, ${((realNow() - started) / 1000).toFixed(1)} s`,
       );
-      let batch = 0;
-      do await fc.assert(property, { numRuns: RUNS_PER_BATCH, seed: FUZZ_SEED + batch++ });
-      while (stepsRun < FUZZ_STEPS);
-    } finally {
-      process.off("unhandledRejection", onRejection);
-      if (FUZZ_STEPS > 0)
-        print(
-          `fuzz: ${stepsRun} steps in ${runs} runs, seed ${FUZZ_SEED}, ${((realNow() - started) / 1000).toFixed(1)} s`,
-        );
-    }
-  },
-  Math.max(120_000, FUZZ_STEPS * 50),
-);
+  }
+});
