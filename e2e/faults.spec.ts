@@ -80,10 +80,12 @@ const open = (notice: string | null, asked: string[] = [], swingOn = false): See
   asked,
   quit: false,
 });
-const quits: Seen = { notice: null, asked: [], quit: true };
+// the quit lets the swing go, whoever let go first
+const quits: Seen = { notice: null, asked: ["disConnectDevice"], quit: true };
 
 const MATRIX: Cell[] = [
-  // foreground: the app waits 20 seconds for the link to come back, unless a notice is already up
+  // foreground: the app waits 20 seconds for the link to come back, unless a notice is already up;
+  // a connect under way ends with the loss, so its notice closes
   {
     state: "disconnected",
     background: false,
@@ -93,8 +95,8 @@ const MATRIX: Cell[] = [
   {
     state: "connecting",
     background: false,
-    atOnce: open(CONNECTING),
-    later: open(CONNECTING),
+    atOnce: open(null, ["disConnectDevice"]),
+    later: open(null, ["disConnectDevice"]),
   },
   {
     state: "connected",
@@ -119,8 +121,8 @@ const MATRIX: Cell[] = [
   {
     state: "connecting",
     background: true,
-    atOnce: open(CONNECTING),
-    later: open(CONNECTING),
+    atOnce: open(null, ["disConnectDevice"]),
+    later: open(null, ["disConnectDevice"]),
   },
   // the link shows down, the fields keep what the swing last said
   {

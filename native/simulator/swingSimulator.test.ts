@@ -228,6 +228,23 @@ describe("reports and the auto-off timer", () => {
     expect(frames()).toHaveLength(5);
   });
 
+  it("counts down through a whole minute without switching itself off", async () => {
+    await connect();
+    sim.set({ on: true, minutesLeft: 5, secondsLeft: 2 });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(
+      frames().map((frame) => {
+        const h = decoded(frame);
+        return [h.workStatus, h.minutesLeft, h.secondsLeft];
+      }),
+    ).toEqual([
+      [true, 5, 2],
+      [true, 5, 1],
+      [true, 5, 0],
+      [true, 4, 59],
+    ]);
+  });
+
   it("restarts the report cycle with the reply to a timer command: the next report reads 14:59", async () => {
     await connect();
     await send(buildFrame(11, (f) => f.setDevBlueWorkStatus(1)));
@@ -281,6 +298,27 @@ describe("faults", () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(linkEvents()).toEqual([2]);
     expect(sim.state().linked).toBe(false);
+  });
+
+  it.each<[string, () => void]>([
+    ["the link is lost", () => sim.dropLink()],
+    ["the link is lost, to be restored", () => sim.dropLink({ restoreAfterMs: 100 })],
+    [
+      "the phone's Bluetooth is switched off",
+      () => {
+        sim.phone.bluetoothOn = false;
+      },
+    ],
+    ["a link event is posted", () => sim.post({ msgType: 1, msgResult: 2 })],
+    ["the swing's own buttons are pressed", () => sim.set({ on: true })],
+  ])("a scan ends with a connection result 0 or 1 when %s while it connects", async (_case, meanwhile) => {
+    await TethraPlugin.startScan();
+    await vi.advanceTimersByTimeAsync(300);
+    meanwhile();
+    await vi.advanceTimersByTimeAsync(sim.settings.connectDelayMs);
+    const end = linkEvents().find((result) => result !== 2);
+    expect([0, 1]).toContain(end);
+    expect(sim.state().linked).toBe(linkEvents().at(-1) === 1);
   });
 
   it("posts any value as it is", () => {
@@ -337,7 +375,7 @@ describe("the phone", () => {
 
   it("records the quit sequence and leaves the page to the shell", async () => {
     document.body.innerHTML = "<p>app</p>";
-    quitApp();
+    await quitApp();
     expect([sim.phone.closeRequested, sim.phone.exitCode]).toEqual([true, null]);
     await vi.advanceTimersByTimeAsync(100);
     expect(sim.phone.exitCode).toBe(0);

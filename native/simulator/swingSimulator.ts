@@ -42,7 +42,7 @@ export interface SwingSimulator {
   set(patch: Partial<SwingState>): void;
   /** one status report now, while linked */
   report(): void;
-  /** the link is lost, posted at once; restored after `restoreAfterMs` when given */
+  /** the link is lost, posted at once, and a pending connect fails; restored after `restoreAfterMs` when given */
   dropLink(options?: { restoreAfterMs?: number }): void;
   /** the next "startScan" ends without a link */
   failNextConnect(): void;
@@ -229,7 +229,10 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
     dropLink({ restoreAfterMs } = {}) {
       if (restoreAfterMs !== undefined && !(Number.isFinite(restoreAfterMs) && restoreAfterMs >= 0))
         throw new RangeError("restoreAfterMs must be a non-negative number of ms");
+      const connecting = connectTimer !== undefined;
       linkDown(LinkResult.lost);
+      // a connect under way fails with it: the scan's end is posted, never swallowed
+      if (connecting) postLink(LinkResult.failed);
       if (restoreAfterMs === undefined) return;
       restoreTimer = setTimeout(() => {
         restoreTimer = undefined;

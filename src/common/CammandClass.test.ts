@@ -35,6 +35,20 @@ describe("setters", () => {
     expect(frame[field]).toBe(after);
   });
 
+  it.each<[string, (f: head, value: number) => void, number[]]>([
+    ["setTimeLevel", (f, v) => f.setTimeLevel(v), [4, 5, 255, 256, -1, 1.5, Number.NaN]],
+    ["setDevBlueWorkStatus", (f, v) => f.setDevBlueWorkStatus(v), [2, 3, 255, -1, 0.5, Number.NaN]],
+    ["setVolumnLevel", (f, v) => f.setVolumnLevel(v), [4, 7, 255, -1, 2.5, Number.NaN]],
+    ["setMusicStatus", (f, v) => f.setMusicStatus(v), [4, 5, 255, -1, 1.5, Number.NaN]],
+    ["setTransverseLevel", (f, v) => f.setTransverseLevel(v), [4, 5, 255, -1, 1.5, Number.NaN]],
+  ])("%s given a value out of range changes no byte of an all-zero frame", (_name, set, values) => {
+    for (const value of values) {
+      const frame = new head();
+      set(frame, value);
+      expect(frame.getContent(), String(value)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    }
+  });
+
   it("getContent hands out a fresh list each call", () => {
     const frame = new head();
     const first = frame.getContent();

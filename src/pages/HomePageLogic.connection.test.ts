@@ -1,4 +1,5 @@
-import { screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
+import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { framesOf, type Notice, type Rig, startRig, stopRig } from "../../test/controllerRig";
 import { LEAVE } from "../../test/frames";
@@ -120,12 +121,12 @@ describe("connection states", () => {
       FG,
       { notices: none, linked: false, timer: false, requests: ["disConnectDevice"], fieldsKept: false },
     ],
-    // the armed timer keeps running after a failed result
+    // a failed result ends the armed timer too
     [
       "Reconnecting",
       "result 0",
       FG,
-      { notices: none, linked: false, timer: true, requests: ["disConnectDevice"], fieldsKept: false },
+      { notices: none, linked: false, timer: false, requests: ["disConnectDevice"], fieldsKept: false },
     ],
     [
       "Leaving",
@@ -200,17 +201,32 @@ describe("connection states", () => {
       FG,
       { notices: none, linked: true, timer: false, requests: [], fieldsKept: true },
     ],
+    // the quit releases the link whichever way the swing said goodbye
     [
       "Leaving",
       "result 2",
       FG,
-      { notices: none, linked: false, timer: false, requests: [], fieldsKept: true, quits: true },
+      {
+        notices: none,
+        linked: false,
+        timer: false,
+        requests: ["disConnectDevice"],
+        fieldsKept: true,
+        quits: true,
+      },
     ],
     [
       "Leaving",
       "reply 10",
       FG,
-      { notices: none, linked: true, timer: false, requests: [], fieldsKept: true, quits: true },
+      {
+        notices: none,
+        linked: false,
+        timer: false,
+        requests: ["disConnectDevice"],
+        fieldsKept: true,
+        quits: true,
+      },
     ],
   ])("%s, %s (background %s)", async (from, event, background, expected) => {
     await reach[from]();
@@ -243,11 +259,43 @@ describe("connection states", () => {
     expect(rig.link.isBlueConnect).toBe(false);
   });
 
+  it.each([
+    ["the native side gave up first", () => linkEvent(0)],
+    ["the reconnect notice still up", async () => {}],
+  ])("a fresh connect outlives the timer of an earlier loss: %s", async (_case, before) => {
+    await reach.Reconnecting();
+    await before();
+    await rig.settle(5_000);
+    rig.sim.settings.connectDelayMs = 20_000;
+    const mark = rig.sim.calls().length;
+    logic.connectButtonCall();
+    await rig.settle(15_000); // the earlier loss's 20 seconds are over
+    expect(rig.log).not.toContain(TIMEOUT_LINE);
+    expect(rig.callsSince(mark)).not.toContain("disConnectDevice");
+    await rig.settle(5_000);
+    expect(rig.link.isBlueConnect).toBe(true);
+    expect(rig.sim.state().linked).toBe(true);
+    expect(rig.notices()).toEqual([]);
+  });
+
   it("accepts the next notice after the reconnect notice's button closed it", async () => {
     await reach.Reconnecting();
     await rig.press("Close the reconnect");
     await events["connect tap"]();
     expect(rig.notices()).toEqual([CONNECTING]);
+  });
+
+  it("after a disconnect tap the disc and the clock show music off", async () => {
+    const { rootNavigator } = await import("../platform/navigator");
+    const { BlueControllerPageAndroid } = await import("./HomePageViewAndroid");
+    await act(() => rootNavigator.push(createElement(BlueControllerPageAndroid)));
+    await rig.connectRunning({ music: true });
+    const images = () =>
+      [...document.querySelectorAll<HTMLElement>(".disc-image, .clock-icon")].map((img) => img.dataset.image);
+    expect(images()).toEqual(["ring_music_on", "bton_clock_on"]);
+    await rig.press("Connect");
+    expect(rig.link.isBlueConnect).toBe(false);
+    expect(images()).toEqual(["ring_music_off", "bton_clock_off"]);
   });
 
   it("stops the disc and clears the device fields when the link is lost", async () => {
@@ -333,12 +381,11 @@ describe("connect chain", () => {
     expect(rig.notices()).toEqual([CONNECTING]);
   });
 
-  it("a failing scan or disconnect request still leaves the user an answer", async () => {
+  it("a refused scan counts as no link: the connecting notice closes and the link stays down", async () => {
     vi.spyOn(rig.plugin, "startScan").mockRejectedValue(new Error("radio busy"));
     vi.spyOn(rig.plugin, "disConnectDevice").mockRejectedValue(new Error("radio busy"));
-    await events["connect tap"]();
-    expect(rig.notices()).toEqual([CONNECTING]);
-    await linkEvent(0);
+    logic.connectButtonCall();
+    await rig.settle();
     expect(rig.notices()).toEqual([]);
     expect(rig.link.isBlueConnect).toBe(false);
   });
@@ -346,13 +393,16 @@ describe("connect chain", () => {
 
 describe("back button", () => {
   it.each<State>(["Disconnected", "Connecting", "Reconnecting"])(
-    "%s: no frame, the app closes at once and ends 100 ms later",
+    "%s: no frame, the link released, the app closes and ends 100 ms later",
     async (state) => {
       await reach[state]();
       const sent = rig.sim.received().length;
+      const mark = rig.sim.calls().length;
       logic.backButtonCall();
-      expect(rig.sim.phone.closeRequested).toBe(true);
       expect(rig.log).toContain("没有连接蓝牙");
+      await rig.settle();
+      expect(rig.callsSince(mark)).toEqual(["disConnectDevice"]);
+      expect(rig.sim.phone.closeRequested).toBe(true);
       await rig.settle(99);
       expect(rig.sim.phone.exitCode).toBeNull();
       await rig.settle(1);
@@ -374,13 +424,60 @@ describe("back button", () => {
     expect(rig.sim.phone.exitCode).toBe(0);
   });
 
-  it("Leaving: sends the leave frame again under the one leaving notice, and waits", async () => {
+  it("Leaving: a swing that keeps the link is let go 3 s after the first leave frame, and the app quits", async () => {
     await reach.Leaving();
-    logic.backButtonCall();
-    await rig.settle(60_000);
+    await rig.settle(1_000);
+    logic.backButtonCall(); // a second leave frame under the one notice puts nothing off
+    await rig.settle(1_999);
     expect(framesOf(rig.sim, 10)).toEqual([LEAVE, LEAVE]);
     expect(rig.notices()).toEqual([LEAVING]);
     expect(rig.sim.phone.closeRequested).toBe(false);
+    await rig.settle(1);
+    expect(rig.notices()).toEqual([]);
+    expect(rig.sim.calls().at(-1)).toBe("disConnectDevice");
+    expect(rig.sim.state().linked).toBe(false);
+    expect(rig.link.isBlueConnect).toBe(false);
+    expect(rig.sim.phone.closeRequested).toBe(true);
+    await rig.settle(100);
+    expect(rig.sim.phone.exitCode).toBe(0);
+  });
+
+  it.each([
+    ["result 0", 0],
+    ["result 1", 1],
+  ])("Leaving, %s: the app stays open past the 3 s", async (_case, result) => {
+    await reach.Leaving();
+    await linkEvent(result);
+    await rig.settle(10_000);
+    expect(rig.sim.phone.closeRequested).toBe(false);
+  });
+});
+
+describe("quitting", () => {
+  it("through the permission dialog while linked lets the swing go before the app closes", async () => {
+    await rig.connectRunning();
+    rig.sim.phone.locationPermission = "denied";
+    logic.swingOneButtonCall();
+    await rig.settle();
+    const mark = rig.sim.calls().length;
+    await rig.press("EXIT APP");
+    expect(rig.callsSince(mark)).toEqual(["disConnectDevice"]);
+    expect(rig.sim.state().linked).toBe(false);
+    expect(rig.sim.phone.closeRequested).toBe(true);
+    await rig.settle(100);
+    expect(rig.sim.phone.exitCode).toBe(0);
+  });
+
+  it("does not wait long for a native side that never answers the disconnect", async () => {
+    await rig.connectRunning();
+    vi.spyOn(rig.plugin, "disConnectDevice").mockReturnValue(new Promise(() => {}));
+    rig.sim.settings.releaseOnLeave = false;
+    rig.sim.settings.reply = false;
+    logic.backButtonCall();
+    await rig.settle(3_000 + 999);
+    expect(rig.sim.phone.closeRequested).toBe(false);
+    await rig.settle(1);
+    expect(rig.sim.phone.closeRequested).toBe(true);
   });
 });
 

@@ -1,5 +1,5 @@
 // The whole controller under long random runs of link events, taps, lifecycle changes, faults and time.
-import { act, fireEvent } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import * as fc from "fast-check";
 import { createElement } from "react";
 import { afterEach, expect, it, vi } from "vitest";
@@ -8,16 +8,28 @@ import { SENT_FRAMES } from "../../test/frames";
 import type { AppLifecycleState } from "../platform/lifecycle";
 import type { HomePageLogic } from "./HomePageLogic";
 
-// Captured before any fake clock: lets queued rejections surface between runs.
+// Captured before any fake clock or console spy: queued rejections surface between runs; the long run reports.
 const realSetImmediate = globalThis.setImmediate;
+const realNow = performance.now.bind(performance);
+const print = console.log.bind(console);
 
 const RECONNECT_MS = 20_000;
+/** The longest a notice without a button may stand: the leave wait and the connect delay fit well inside. */
+const NOTICE_LIMIT_MS = 25_000;
+
+/**
+ * The long run (`npm run fuzz`): batches of runs until FUZZ_STEPS steps have run. FUZZ_SEED replays one;
+ * otherwise it takes a fresh seed, printed with its figures. Without FUZZ_STEPS: one batch, as in every test run.
+ */
+const FUZZ_STEPS = Number(process.env.FUZZ_STEPS ?? 0);
+const FUZZ_SEED = Number(process.env.FUZZ_SEED ?? Math.floor(Math.random() * 2 ** 31));
+const RUNS_PER_BATCH = 50;
+const TIMEOUT_MS = Math.max(120_000, FUZZ_STEPS * 50);
 
 const ALLOWED_FRAMES = new Set(SENT_FRAMES.map(String));
 
 const ACTIONS = [
   "connectButtonCall",
-  "backButtonCall",
   "closeButtonCall",
   "swingOneButtonCall",
   "swingTwoButtonCall",
@@ -34,7 +46,7 @@ const TO_FOREGROUND: AppLifecycleState[] = ["hidden", "inactive", "resumed"];
 
 type Step =
   | { post: unknown }
-  | { tap: (typeof ACTIONS)[number] }
+  | { tap: (typeof ACTIONS)[number] | "backButtonCall" }
   /** a button of the overlay on top, if there is one */
   | { press: number }
   | { lifecycle: AppLifecycleState[] }
@@ -114,7 +126,16 @@ const phonePatch = fc.record(
 const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 4, arbitrary: wellFormedEvent.map((post) => ({ post })) },
   { weight: 2, arbitrary: malformedEvent.map((post) => ({ post })) },
-  { weight: 5, arbitrary: fc.constantFrom(...ACTIONS).map((tap) => ({ tap })) },
+  {
+    weight: 5,
+    arbitrary: fc
+      .oneof(
+        { weight: 19, arbitrary: fc.constantFrom(...ACTIONS) },
+        // rare: most runs should still have an app to leave when they end
+        { weight: 1, arbitrary: fc.constant("backButtonCall" as const) },
+      )
+      .map((tap) => ({ tap })),
+  },
   { weight: 2, arbitrary: fc.nat(3).map((press) => ({ press })) },
   {
     weight: 2,
@@ -208,6 +229,35 @@ function watchLink(rig: Rig): { up: boolean } {
   return model;
 }
 
+/** How long each notice dialog without a button has stood, in page time; the longest one seen. */
+function watchButtonlessNotices(): { longestMs(): number; stop(): void } {
+  const since = new Map<Element, number>();
+  let longest = 0;
+  const look = (): void => {
+    const now = Date.now();
+    for (const [notice, start] of since) {
+      longest = Math.max(longest, now - start);
+      if (!notice.isConnected) since.delete(notice);
+    }
+    for (const notice of document.querySelectorAll('[role="dialog"]'))
+      if (!notice.querySelector("button") && !since.has(notice)) since.set(notice, now);
+  };
+  // notices that come and go within one wait are seen too
+  const observer = new MutationObserver(look);
+  observer.observe(document.body, { childList: true, subtree: true });
+  return {
+    longestMs() {
+      look();
+      return longest;
+    },
+    stop: () => observer.disconnect(),
+  };
+}
+
+/** The route on top that takes taps, if any: an alert, a notice or a toast. */
+const topOverlay = (): Element | undefined =>
+  [...document.querySelectorAll(".dialog-route:not([inert])")].at(-1);
+
 const inRange = (value: number, max: number): boolean =>
   Number.isInteger(value) && value >= 0 && value <= max;
 
@@ -218,14 +268,22 @@ afterEach(() => {
   stopRig();
 });
 
-it("keeps its promises through any run of events, taps, lifecycle changes, faults and time", async () => {
+it("keeps its promises through any run of events, taps, lifecycle changes, faults and time", {
+  timeout: TIMEOUT_MS,
+}, async () => {
   const rejections: unknown[] = [];
   const onRejection = (reason: unknown) => rejections.push(reason);
   process.on("unhandledRejection", onRejection);
   const errors = vi.spyOn(console, "error");
+  let stepsRun = 0;
+  let runs = 0;
+  const started = realNow();
   try {
-    await fc.assert(
-      fc.asyncProperty(fc.array(step, { minLength: 20, maxLength: 60 }), async (steps) => {
+    const property = fc.asyncProperty(
+      fc.array(step, { minLength: 20, maxLength: 60 }),
+      fc.nat(),
+      async (steps, exitChoice) => {
+        runs += 1;
         const rig = await startRig();
         errors.mockClear();
         const { BlueMamager } = await import("../common/blueMamager");
@@ -239,16 +297,20 @@ it("keeps its promises through any run of events, taps, lifecycle changes, fault
         const link = watchLink(rig);
         timers = watchReconnectTimers();
         const armed = timers.armed;
+        const notices = watchButtonlessNotices();
+
+        const pressOnTop = (choice: number): boolean => {
+          const buttons = [...(topOverlay()?.querySelectorAll("button") ?? [])];
+          const target = buttons[choice % Math.max(buttons.length, 1)];
+          if (target) fireEvent.click(target);
+          return target !== undefined;
+        };
 
         const run = async (s: Step): Promise<void> => {
           if ("post" in s) rig.sim.post(s.post);
           else if ("tap" in s) logic[s.tap]();
-          else if ("press" in s) {
-            const top = [...document.querySelectorAll(".dialog-route:not([inert])")].at(-1);
-            const buttons = top ? [...top.querySelectorAll("button")] : [];
-            const target = buttons[s.press % Math.max(buttons.length, 1)];
-            if (target) fireEvent.click(target);
-          } else if ("lifecycle" in s)
+          else if ("press" in s) pressOnTop(s.press);
+          else if ("lifecycle" in s)
             for (const state of s.lifecycle) screenState.didChangeAppLifecycleState(state);
           else if ("dropLink" in s) rig.sim.dropLink(s.dropLink);
           else if ("failNextConnect" in s) rig.sim.failNextConnect();
@@ -275,6 +337,11 @@ it("keeps its promises through any run of events, taps, lifecycle changes, fault
             );
           expect(document.body.textContent, "screen text").not.toMatch(/NaN|undefined/);
           expect(BlueMamager.getInstance().msgList.length).toBeLessThanOrEqual(101);
+          // once the app has closed its last screen may stay in the page: the platform takes it away
+          if (!rig.sim.phone.closeRequested)
+            expect(notices.longestMs(), "a notice without a button stood").toBeLessThanOrEqual(
+              NOTICE_LIMIT_MS,
+            );
           for (const frame of rig.sim.received())
             expect(ALLOWED_FRAMES, "frame sent").toContain(String(frame));
           const { leftRight_swing_index, volumn_level, time_solt, remain_minute, remain_second } = logic;
@@ -286,24 +353,49 @@ it("keeps its promises through any run of events, taps, lifecycle changes, fault
           ).toBe(true);
         };
 
+        /**
+         * From wherever the run ended a user can leave: a button of the overlay on top, the back button on a
+         * screen free of overlays, or a little patience with a notice that has none.
+         */
+        const leave = async (): Promise<void> => {
+          for (let tries = 0; tries < 500 && !rig.sim.phone.closeRequested; tries++) {
+            const top = topOverlay();
+            if (!top) fireEvent.click(screen.getByRole("button", { name: "Back" }));
+            await rig.settle(top && !pressOnTop(exitChoice) ? 1_000 : 0);
+            check();
+          }
+          expect(rig.sim.phone.closeRequested, "the app could be left").toBe(true);
+          await rig.settle(100);
+          expect(rig.sim.phone.exitCode).toBe(0);
+        };
+
         try {
           for (const s of steps) {
             await act(() => run(s));
             await rig.settle();
             check();
+            stepsRun += 1;
           }
+          await leave();
           await act(() => new Promise((resolve) => realSetImmediate(resolve)));
           expect(rejections, "unhandled rejections").toEqual([]);
           expect(errors, "console errors").not.toHaveBeenCalled();
         } finally {
+          notices.stop();
           timers.restore();
           timers = undefined;
           stopRig();
         }
-      }),
-      { numRuns: 50 },
+      },
     );
+    let batch = 0;
+    do await fc.assert(property, { numRuns: RUNS_PER_BATCH, seed: FUZZ_SEED + batch++ });
+    while (stepsRun < FUZZ_STEPS);
   } finally {
     process.off("unhandledRejection", onRejection);
+    if (FUZZ_STEPS > 0)
+      print(
+        `fuzz: ${stepsRun} steps in ${runs} runs, seed ${FUZZ_SEED}, ${((realNow() - started) / 1000).toFixed(1)} s`,
+      );
   }
-}, 120_000);
+});

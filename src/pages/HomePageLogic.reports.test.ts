@@ -13,8 +13,22 @@ beforeEach(async () => {
 
 afterEach(stopRig);
 
-const readOut = (): string =>
-  `${String(logic.remain_minute).padStart(2, "0")}:${String(logic.remain_second).padStart(2, "0")}`;
+const two = (value: number): string => String(value).padStart(2, "0");
+const readOut = (): string => `${two(logic.remain_minute)}:${two(logic.remain_second)}`;
+
+/** What the controller holds of the swing's state. */
+const DEVICE_FIELDS = [
+  "leftRight_swing_index",
+  "isBlueEnable",
+  "singMusicstatus",
+  "classMusicstatus",
+  "volumn_level",
+  "time_solt",
+  "ischangeTiming",
+  "next_timd_minute",
+  "remain_minute",
+  "remain_second",
+] as const satisfies readonly (keyof HomePageLogic)[];
 
 /** The swing changed by its own buttons; it reports at once. */
 async function swing(patch: Partial<SwingState>): Promise<void> {
@@ -44,6 +58,8 @@ describe("timer read-out", () => {
 
       await swing({ minutesLeft: minute, secondsLeft: 58, volume: 3 });
       expect(readOut()).toBe(full);
+      await swing({ minutesLeft: 4, secondsLeft: 59 }); // 59 seconds, but not the minute waited for
+      expect(readOut()).toBe(full);
       expect(logic.volumn_level).toBe(3); // the other fields follow the report
 
       await swing({ minutesLeft: minute, secondsLeft: 59 });
@@ -60,6 +76,18 @@ describe("timer read-out", () => {
     await rig.settle(rig.sim.settings.replyDelayMs);
     await rig.settle(3000);
     expect(readOut()).toBe("14:57");
+  });
+
+  it("a volume reply changes only the volume, and the read-out keeps following the reports", async () => {
+    await rig.connectRunning({ music: true, volume: 1, level: 2, timeLevel: 1, minutesLeft: 10 });
+    const fields = () => Object.fromEntries(DEVICE_FIELDS.map((field) => [field, logic[field]]));
+    const before = fields();
+    logic.volButtonCall();
+    await rig.settle(rig.sim.settings.replyDelayMs);
+    expect(fields()).toEqual({ ...before, volumn_level: 2 });
+    await rig.settle(1000);
+    const { minutesLeft, secondsLeft } = rig.sim.state();
+    expect(readOut()).toBe(`${two(minutesLeft)}:${two(secondsLeft)}`);
   });
 
   it("takes the state reply's read-out even while holding", async () => {
@@ -101,6 +129,21 @@ describe("the turning disc", () => {
     if (!turning) expect(logic.controller.value).toBe(0);
   });
 
+  it("a music reply with no report after it switches the music on and starts the disc", async () => {
+    await rig.connectRunning();
+    rig.sim.settings.reportIntervalMs = 60_000;
+    logic.musicButtonCall();
+    await rig.settle(rig.sim.settings.replyDelayMs);
+    expect(logic.singMusicstatus).toBe(true);
+    expect(logic.controller.isAnimating).toBe(true);
+  });
+
+  it("a next-tune reply while no music plays leaves the disc still", async () => {
+    await rig.connectRunning();
+    await fromSwing([170, 1, 10, 8, 0, 128, 0, 0, 0, 0]);
+    expect(logic.controller.isAnimating).toBe(false);
+  });
+
   it("a next-tune reply starts the disc again from its rest position", async () => {
     await rig.connectRunning({ music: true });
     await rig.settle(3000);
@@ -131,6 +174,17 @@ describe("frames from the swing", () => {
     expect(updates).not.toHaveBeenCalled();
     expect(logic).toMatchObject({ leftRight_swing_index: 3, volumn_level: 2, isBlueEnable: true });
   });
+
+  it.each([0, 1, 3, 5, 6, 7, 8, 9, 11])(
+    "a send outcome 0 after command %i leaves the app running past the exit delay",
+    async (command) => {
+      await rig.connectRunning();
+      logic.onSendResult(0, undefined, command);
+      await rig.settle(500);
+      expect(rig.sim.phone).toMatchObject({ closeRequested: false, exitCode: null });
+      expect(rig.link.isBlueConnect).toBe(true);
+    },
+  );
 
   it("a reply with an unknown command closes the notice dialog and rebuilds", async () => {
     logic.connectButtonCall();

@@ -16,6 +16,8 @@ import { Toast } from "../utils/Toast";
 type Continuation = (code: number) => void;
 
 const RECONNECT_TIMEOUT_MS = 20_000;
+/** How long the app waits for the swing to let go after the leave command. */
+const LEAVE_TIMEOUT_MS = 3_000;
 const STATE_REQUEST_DELAY_MS = 50;
 
 /** Full minutes of each timer level; the read-out hold ends at one minute less and 59 seconds. */
@@ -55,6 +57,8 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
   remain_minute = 0;
   remain_second = 0;
   isBackground = false;
+  /** Armed while the app waits for the swing to let go after the leave command. */
+  private leaveTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   override onInit(): void {
     super.onInit();
@@ -82,7 +86,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
       case 0:
         MessageDialog.getInstance().dissMsgDialog();
         Toast.getInstance().dissMsgDialog();
-        if (command === Cmd.leave) quitApp();
+        if (command === Cmd.leave) this.quit();
         return;
       case 1: {
         MessageDialog.getInstance().dissMsgDialog();
@@ -132,7 +136,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
         }
         return;
       case Cmd.leave:
-        quitApp();
+        this.quit();
         return;
       case Cmd.power:
         this.resetParam();
@@ -232,7 +236,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
       body: text("bluetooth_permission_request"),
       actions: [
         // the dialog stays up until the process ends
-        { label: text("bluetooth_exit"), onPressed: () => quitApp() },
+        { label: text("bluetooth_exit"), onPressed: () => this.quit() },
         {
           label: text("bluetooth_config"),
           onPressed: (dialog) => {
@@ -268,16 +272,17 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
   // (link = linkState.isBlueConnect, last = linkState.lastSendCmd, timer = reconnectTimer):
   //
   //   State         link   last    timer   notice dialog up             entered by
-  //   Disconnected  false  any     none*   none of those below          start, result 0, toggleLink while
+  //   Disconnected  false  any     none    none of those below          start, result 0, toggleLink while
   //                                                                     linked, stopReconnect
-  //   Connecting    false  any     none*   "bluetooth_connecting"       toggleLink while not linked
+  //   Connecting    false  any     none    "bluetooth_connecting"       toggleLink while not linked
   //   Connected     true   not 10  none    none of those                result 1
   //   Reconnecting  false  any     armed   "bluetooth_reconnecting"     result 2, isBackground false
   //   Leaving       true   10      none    "bluetooth_expire_resource"  backButtonCall while Connected
   //
-  // * result 0 while Reconnecting leaves the timer armed; when it fires it closes whatever notice is up
-  //   and drops the link once more.
+  // Result 0 and a new scan end an armed reconnect timer, so a stale one never cuts a fresh link.
   // Every connection event clears `last`; result 2 while it is 10 quits the app (onSendResult).
+  // Leaving lasts 3 seconds at most (leaveTimer): then the app drops the link and quits all the same;
+  // results 0 and 1 end it as they end every state, the app staying open.
   // With isBackground true, result 2 never starts a reconnection and ends one under way.
 
   /** Location, Bluetooth LE, Bluetooth on, permissions; then connect or disconnect. */
@@ -303,9 +308,9 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
           true,
           text("bluetooth_exit"),
           () => {
-            this.dropLink();
+            // the quit drops the link first
             MessageDialog.getInstance().dissMsgDialog();
-            quitApp();
+            this.quit();
           },
         );
         return;
@@ -335,7 +340,10 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
     }
     this.clearDeviceFields();
     linkState.isBlueConnect = false;
-    TethraPlugin.startScan().catch(() => false); // the outcome arrives as connection link events
+    // a timer left from an earlier loss must not cut the link this attempt makes
+    this.cancelReconnectTimer();
+    // the outcome arrives as connection link events; a refused scan has none, so it counts as no link
+    TethraPlugin.startScan().catch(() => this.onConnectResult(0));
     MessageDialog.getInstance().showMsgDialog(
       navigationContext(),
       text("bluetooth_connecting"),
@@ -348,12 +356,15 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
   onConnectResult(result: number): void {
     switch (result) {
       case 0:
+        this.cancelReconnectTimer();
+        this.cancelLeaveTimer();
         this.update();
         this.dropLink();
         MessageDialog.getInstance().dissMsgDialog();
         return;
       case 1:
         this.cancelReconnectTimer();
+        this.cancelLeaveTimer();
         this.update();
         MessageDialog.getInstance().dissMsgDialog();
         void this.VibrationFack();
@@ -434,10 +445,10 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
     this.update();
   }
 
-  /** Leaves the app: at once without a link, else after the swing lets go. */
+  /** Leaves the app: at once without a link, else once the swing lets go, or 3 seconds on. */
   backButtonCall(): void {
     if (!linkState.isBlueConnect) {
-      quitApp();
+      this.quit();
       console.log("没有连接蓝牙");
       return;
     }
@@ -449,10 +460,31 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
         "",
         () => {},
       );
+      // the first leave command's deadline stands: another one does not put it off
+      this.leaveTimer ??= setTimeout(() => this.giveUpLeaving(), LEAVE_TIMEOUT_MS);
       return;
     }
-    quitApp();
+    this.quit();
     console.log("没有连接设备");
+  }
+
+  /** The swing kept the link: the app lets go itself and quits as if the swing had. */
+  private giveUpLeaving(): void {
+    this.leaveTimer = undefined;
+    linkState.lastSendCmd = 0;
+    this.onSendResult(0, undefined, Cmd.leave);
+  }
+
+  private cancelLeaveTimer(): void {
+    clearTimeout(this.leaveTimer);
+    this.leaveTimer = undefined;
+  }
+
+  /** The quit sequence, the link released first: once the app has closed, the swing is free on every platform. */
+  private quit(): void {
+    this.cancelLeaveTimer();
+    linkState.isBlueConnect = false;
+    void quitApp(() => TethraPlugin.disConnectDevice());
   }
 
   // Command actions

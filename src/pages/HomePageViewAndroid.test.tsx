@@ -81,14 +81,16 @@ describe("start-up", () => {
     expect(logic().controller.durationMs).toBe(30_000);
   });
 
-  it("leaves no request failure unhandled", async () => {
+  it("goes on past failed requests and leaves none unhandled", async () => {
     const refused = () => Promise.reject(new Error("no native side"));
     vi.mocked(TethraPlugin.checkLocationPermission).mockImplementation(refused);
     vi.mocked(TethraPlugin.getSuportBle).mockImplementation(refused);
+    vi.mocked(TethraPlugin.isBlueEnable).mockImplementation(refused);
     vi.mocked(TethraPlugin.initAPPPermissions).mockImplementation(refused);
     render(<BlueControllerPageAndroid />);
     await act(async () => {});
-    expect(TethraPlugin.isBlueEnable).not.toHaveBeenCalled();
+    // a failed query answers nothing, and the next one is asked all the same
+    expect(TethraPlugin.isBlueEnable).toHaveBeenCalledOnce();
     expect(screen.getByRole("button", { name: "Power" })).toBeDefined();
   });
 

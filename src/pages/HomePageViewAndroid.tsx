@@ -51,10 +51,8 @@ export class BlueControllerState {
     this.logic.reuestBlue();
     this.stopObserving = observeLifecycle((state) => this.didChangeAppLifecycleState(state));
     void settle(TethraPlugin.checkLocationPermission());
-    void TethraPlugin.getSuportBle().then(
-      () => settle(TethraPlugin.isBlueEnable()),
-      (error: unknown) => console.log("tethra_plugin request failed:", error),
-    );
+    // whatever LE support answers, failing included, Bluetooth being on is asked next
+    void settle(TethraPlugin.getSuportBle()).then(() => settle(TethraPlugin.isBlueEnable()));
     // Only makes sure the link manager listens to link events; the controller's start hook has already made it.
     BlueMamagerPro.getInstance();
     void settle(TethraPlugin.initAPPPermissions());

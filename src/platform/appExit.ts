@@ -23,9 +23,26 @@ const browserCloser: AppCloser = {
 };
 
 const EXIT_DELAY_MS = 100;
+/** A release that does not answer in this time does not hold the app open. */
+const RELEASE_WAIT_MS = 1_000;
 
-/** The quit sequence: close the app, then end the process with code 0 100 ms later. */
-export function quitApp(): void {
+/** Runs `release`, answered or failed, or given up on after `RELEASE_WAIT_MS`. */
+async function releaseBounded(release: () => Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const given = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, RELEASE_WAIT_MS);
+  });
+  const done = release().catch(() => {});
+  await Promise.race([done, given]);
+  clearTimeout(timer);
+}
+
+/**
+ * The quit sequence: `release` first (what the app holds outside the process, such as a radio link), then
+ * close the app, then end the process with code 0 100 ms later.
+ */
+export async function quitApp(release: () => Promise<unknown> = async () => {}): Promise<void> {
+  await releaseBounded(release);
   const closer = platformPart("appCloser", browserCloser);
   closer.requestClose();
   setTimeout(() => closer.exit(0), EXIT_DELAY_MS);

@@ -38,7 +38,7 @@ describe("the phone shell", () => {
     expect(push).not.toHaveBeenCalled();
     release();
     await vi.waitFor(() => expect(app.removeBack).toHaveBeenCalled());
-    quitApp();
+    await quitApp();
     expect(app.exitApp).toHaveBeenCalledTimes(1);
   });
 
