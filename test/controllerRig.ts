@@ -5,7 +5,7 @@ import { vi } from "vitest";
 import type { SwingSimulator } from "../native/simulator";
 import type { linkState as LinkState } from "../src/common/blueMamagerPro";
 import type { HomePageLogic } from "../src/pages/HomePageLogic";
-import type { PermissionService } from "../src/platform/permissions";
+import type { PermissionService } from "../src/platform/platform";
 import type { TethraPlugin as Plugin } from "../tethra_plugin/TethraPlugin";
 
 // App tests reach the simulator's types through here: app code never imports the native side.

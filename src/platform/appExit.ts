@@ -1,12 +1,4 @@
-import { platformPart } from "./platform";
-
-/** How the platform closes the app. */
-export interface AppCloser {
-  /** Asks the UI toolkit to close the app. */
-  requestClose(): void;
-  /** Ends the process with an exit code. */
-  exit(code: number): void;
-}
+import { type AppCloser, platformPart } from "./platform";
 
 /** The closed screen: stands in place of whatever the app showed in `place`. */
 export function showClosedScreen(place: Element): void {

@@ -1,7 +1,4 @@
-import { platformPart } from "./platform";
-
-/** Refuses the system back action until the returned function releases it. */
-export type BackActionRefuser = () => () => void;
+import { type BackActionRefuser, platformPart } from "./platform";
 
 const TRAP = "swingBackTrap";
 const ACTIVATIONS = ["pointerdown", "keydown"] as const;

@@ -1,11 +1,11 @@
-import { platformPart } from "./platform";
+import {
+  type AppLifecycleState,
+  type LifecycleObserver,
+  type LifecycleSource,
+  platformPart,
+} from "./platform";
 
-export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
-
-export type LifecycleObserver = (state: AppLifecycleState) => void;
-
-/** A source of app-lifecycle changes: the phone's App events or the page's visibility. */
-export type LifecycleSource = (observer: LifecycleObserver) => () => void;
+export type { AppLifecycleState, LifecycleObserver } from "./platform";
 
 /** In a browser: hiding passes through inactive, hidden, paused; showing through hidden, inactive, resumed. */
 const pageVisibility: LifecycleSource = (observer) => {

@@ -1,14 +1,6 @@
-import { platformPart } from "./platform";
+import { type PermissionService, platformPart } from "./platform";
 
-export type PermissionKind = "bluetooth" | "location";
-
-/** The runtime-permission service of the phone. */
-export interface PermissionService {
-  isGranted(kind: PermissionKind): Promise<boolean>;
-  /** Asks the user; answers whether the permission is granted afterwards. */
-  request(kind: PermissionKind): Promise<boolean>;
-  openAppSettings(): Promise<void>;
-}
+export type { PermissionKind } from "./platform";
 
 /** Where the browser asks in its own device chooser: both count as granted. */
 const browser: PermissionService = {

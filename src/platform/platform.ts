@@ -1,7 +1,32 @@
-import type { AppCloser } from "./appExit";
-import type { BackActionRefuser } from "./backAction";
-import type { LifecycleSource } from "./lifecycle";
-import type { PermissionService } from "./permissions";
+/** The contract of each platform part, and the one place where a shell installs its parts. */
+
+/** How the platform closes the app. */
+export interface AppCloser {
+  /** Asks the UI toolkit to close the app. */
+  requestClose(): void;
+  /** Ends the process with an exit code. */
+  exit(code: number): void;
+}
+
+/** Refuses the system back action until the returned function releases it. */
+export type BackActionRefuser = () => () => void;
+
+export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
+
+export type LifecycleObserver = (state: AppLifecycleState) => void;
+
+/** A source of app-lifecycle changes: the phone's App events or the page's visibility. */
+export type LifecycleSource = (observer: LifecycleObserver) => () => void;
+
+export type PermissionKind = "bluetooth" | "location";
+
+/** The runtime-permission service of the phone. */
+export interface PermissionService {
+  isGranted(kind: PermissionKind): Promise<boolean>;
+  /** Asks the user; answers whether the permission is granted afterwards. */
+  request(kind: PermissionKind): Promise<boolean>;
+  openAppSettings(): Promise<void>;
+}
 
 /** The platform services behind the stand-ins of this folder, one part each. */
 export interface Platform {

@@ -1,5 +1,5 @@
 import { App } from "@capacitor/app";
-import type { LifecycleObserver, LifecycleSource } from "../lifecycle";
+import type { LifecycleObserver, LifecycleSource } from "../platform";
 
 type Stage = "resumed" | "inactive" | "paused";
 
