@@ -102,6 +102,19 @@ test.describe("the app with a swing over Web Bluetooth", () => {
     await page.waitForTimeout(1_000);
     expect(swing.connections.attempts).toBe(1);
   });
+
+  test("back while the swing keeps the link: the app lets go of it itself and closes", async ({
+    page,
+    swing,
+  }) => {
+    await connect(page, swing);
+    swing.releaseOnLeave = false;
+    await button(page, "Back").click();
+    await expect.poll(() => swing.received).toEqual([LEAVE]);
+    // the swing is given 3 seconds to let go, then the quit sequence ends the link
+    await expect(page.getByText("The app is closed.")).toBeVisible({ timeout: 6_000 });
+    expect(await swing.linked()).toBe(false);
+  });
 });
 
 test.describe("the BLE native side's channel", () => {

@@ -105,6 +105,8 @@ export class EmulatedSwing {
   readonly offered: string[][] = [];
   /** what the next chooser does: the user picks the swing or cancels */
   chooser: "pick" | "cancel" = "pick";
+  /** false: on the leave command the swing neither lets go nor replies */
+  releaseOnLeave = true;
   /** runs when a chooser opens, before the user picks in it */
   whenPrompted: (() => void) | undefined;
   /** connection attempts, and how many of them failed or got no answer */
@@ -260,7 +262,7 @@ export class EmulatedSwing {
     this.received.push([...frame]);
     const reaction = this.firmware.receive(frame);
     if (reaction?.kind === "reply") await this.notify(reaction.frame);
-    else if (reaction?.kind === "release") await this.dropLink();
+    else if (reaction?.kind === "release" && this.releaseOnLeave) await this.dropLink();
   }
 
   /** The swing sends a frame: the app's characteristic notifies with it. */
