@@ -25,6 +25,9 @@ const DISC_TURN_MS = 30_000;
 /** The five bands, built one after the other once the screen is up. */
 const BANDS = 5;
 
+/** The disc's update ids, one list for every frame rather than a new one each. */
+const ROTATE_IDS = [ROTATE_ID] as const;
+
 /** Start-up requests answer on their own time; a failed one only leaves a line in the console. */
 function settle(request: Promise<unknown>): Promise<unknown> {
   return request.catch((error: unknown) => console.log("tethra_plugin request failed:", error));
@@ -41,7 +44,7 @@ export class BlueControllerState {
 
   initState(): void {
     const controller = new AnimationController(DISC_TURN_MS);
-    controller.addListener(() => this.logic.update([ROTATE_ID]));
+    controller.addListener(() => this.logic.update(ROTATE_IDS));
     this.logic.controller = controller;
     this.logic.requestLocation();
     this.logic.reuestBlue();
