@@ -4,12 +4,19 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { build, minifySync } from "vite";
-import { APP_OUT, MINIMAL_ROOT, ROOT } from "./paths.mjs";
+import { APP_OUT, MINIMAL_OUT, MINIMAL_ROOT, ROOT } from "./paths.mjs";
 import { ratioOf } from "./stats.mjs";
 
+// A phone's viewport, a description and no favicon request, as the app has: the audit compares like with like.
 const MINIMAL_HTML = `<!doctype html>
 <html lang="en">
-  <head><meta charset="UTF-8" /><title>Minimal</title></head>
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Minimal</title>
+    <meta name="description" content="A heading rendered by React" />
+    <link rel="icon" href="data:," />
+  </head>
   <body><div id="root"></div><script type="module" src="./main.jsx"></script></body>
 </html>
 `;
@@ -111,7 +118,7 @@ export async function buildApp() {
 }
 
 /** The reference: a page that renders one heading with React, built by the same Vite and React plugin. */
-async function buildMinimal() {
+export async function buildMinimal() {
   rmSync(MINIMAL_ROOT, { recursive: true, force: true });
   mkdirSync(MINIMAL_ROOT, { recursive: true });
   writeFileSync(join(MINIMAL_ROOT, "index.html"), MINIMAL_HTML);
@@ -122,18 +129,18 @@ async function buildMinimal() {
     base: "./",
     plugins: [react()],
     logLevel: "warn",
-    build: { outDir: join(MINIMAL_ROOT, "dist"), emptyOutDir: true },
+    build: { outDir: MINIMAL_OUT, emptyOutDir: true },
   });
-  return join(MINIMAL_ROOT, "dist");
 }
 
 /**
+ * After `buildApp` and `buildMinimal`.
  * @param {import("vite").Rollup.RollupOutput[]} appOutputs
- * @returns {Promise<import("./stats.mjs").Figure>}
+ * @returns {import("./stats.mjs").Figure}
  */
-export async function shippedFigure(appOutputs) {
+export function shippedFigure(appOutputs) {
   const app = shippedBytes(APP_OUT);
-  const minimal = shippedBytes(await buildMinimal());
+  const minimal = shippedBytes(MINIMAL_OUT);
   const bySide = loadedBySide(appOutputs, app.files);
   const loaded = Math.max(...Object.values(bySide));
   const ratio = ratioOf(loaded, minimal.total);

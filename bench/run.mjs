@@ -3,16 +3,18 @@
 import { writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { launchChromium } from "../scripts/browser.mjs";
-import { buildApp, shippedFigure } from "./bundles.mjs";
+import { buildApp, buildMinimal, shippedFigure } from "./bundles.mjs";
 import { nodeFigures } from "./nodeFigures.mjs";
-import { connectWithMusic, openApp } from "./page/browser.mjs";
-import { discFigures } from "./page/discFrames.mjs";
+import { connectWithMusic, openApp, throttleCpu } from "./page/browser.mjs";
+import { discFigures, discScriptAtRate } from "./page/discFrames.mjs";
+import { firstPaintFigure } from "./page/firstPaint.mjs";
 import { imageBytesFigure } from "./page/imageBytes.mjs";
 import { reportLatencyFigure } from "./page/reportLatency.mjs";
+import { screenComesInFigure } from "./page/screenComesIn.mjs";
 import { startRingFigure } from "./page/startRing.mjs";
 import { tapLatencyFigure } from "./page/tapLatency.mjs";
-import { RESULTS } from "./paths.mjs";
-import { serveApp } from "./serve.mjs";
+import { APP_OUT, MINIMAL_OUT, RESULTS } from "./paths.mjs";
+import { serveBuild } from "./serve.mjs";
 import { formatMarkdown, formatTable } from "./table.mjs";
 
 /** @typedef {import("./stats.mjs").Figure} Figure */
@@ -57,31 +59,44 @@ async function attempt(name, measure) {
   }
 }
 
+/** The slow phone: DevTools' mobile preset slows the CPU four times. */
+const SLOW_CPU = 4;
+
 /**
- * One page of the app, linked and playing. The timer taps hold the read-out, so they come last.
+ * One page of the app, linked and playing, then its CPU slowed `rate` times. The timer taps hold the read-out,
+ * so they come last. At 1× the disc's figures include the mutations and the plain-update comparison.
  * @param {import("@playwright/test").Browser} browser
  * @param {string} url
+ * @param {number} rate
  */
-async function controllerFigures(browser, url) {
+async function controllerFigures(browser, url, rate) {
   const { page, close } = await openApp(browser, url);
+  const at = rate === 1 ? "" : ` at ${rate}×`;
   try {
     try {
       await connectWithMusic(page);
+      await throttleCpu(page, rate);
     } catch (error) {
-      return [failed("controller screen figures", error)];
+      return [failed(`controller screen figures${at}`, error)];
     }
     return [
-      ...(await attempt("disc frames", () => discFigures(page))),
-      ...(await attempt("status report to screen", () => reportLatencyFigure(page))),
-      ...(await attempt("timer taps", () => tapLatencyFigure(page))),
+      ...(await attempt(`disc frames${at}`, () =>
+        rate === 1 ? discFigures(page) : discScriptAtRate(page, rate),
+      )),
+      ...(await attempt(`status report to screen${at}`, () => reportLatencyFigure(page, rate))),
+      ...(await attempt(`timer taps${at}`, () => tapLatencyFigure(page, rate))),
     ];
   } finally {
     await close();
   }
 }
 
-/** @param {string} url @returns {Promise<{ figures: Figure[], chromium: string }>} */
-async function pageFigures(url) {
+/**
+ * @param {{ app: string, bare: string }} urls
+ * @returns {Promise<{ figures: Figure[], chromium: string }>}
+ */
+async function pageFigures(urls) {
+  const url = urls.app;
   let browser;
   try {
     browser = await launchChromium();
@@ -93,7 +108,16 @@ async function pageFigures(url) {
       figures: [
         ...(await attempt("start ring", () => startRingFigure(browser, url))),
         ...(await attempt("image bytes", () => imageBytesFigure(browser, url))),
-        ...(await controllerFigures(browser, url)),
+        ...(await controllerFigures(browser, url, 1)),
+        ...(await controllerFigures(browser, url, SLOW_CPU)),
+        ...(await attempt("controller screen coming in", () => screenComesInFigure(browser, url, 1))),
+        ...(await attempt(`controller screen coming in at ${SLOW_CPU}×`, () =>
+          screenComesInFigure(browser, url, SLOW_CPU),
+        )),
+        ...(await attempt("first paint", () => firstPaintFigure(browser, urls, 1, false))),
+        ...(await attempt(`first paint at ${SLOW_CPU}×`, () =>
+          firstPaintFigure(browser, urls, SLOW_CPU, true),
+        )),
       ],
       chromium: browser.version(),
     };
@@ -106,18 +130,20 @@ async function main() {
   const args = new Set(process.argv.slice(2));
   const started = new Date();
   const appOutputs = await buildApp();
+  await buildMinimal();
   const figures = [
-    ...(await attempt("bundle", () => shippedFigure(appOutputs))),
+    ...(await attempt("bundle", async () => shippedFigure(appOutputs))),
     ...(await attempt("node", nodeFigures)),
   ];
-  const server = await serveApp();
+  const app = await serveBuild(APP_OUT);
+  const bare = await serveBuild(MINIMAL_OUT);
   let chromium = "";
   try {
-    const page = await pageFigures(server.url);
+    const page = await pageFigures({ app: app.url, bare: bare.url });
     figures.push(...page.figures);
     chromium = page.chromium;
   } finally {
-    await server.close();
+    await Promise.all([app.close(), bare.close()]);
   }
 
   const missed = figures.filter((figure) => figure.ok === false).map((figure) => figure.name);

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { BlueControllerPageAndroid } from "./pages/HomePageViewAndroid";
 import { NavigatorHost, rootNavigator } from "./platform/navigator";
@@ -9,9 +10,13 @@ import { Util } from "./utils/Util";
 import "./styles.css";
 import "./startPage.css";
 
-/** Runs the app in the given element. */
+/**
+ * Runs the app in the given element. Rendered at once rather than scheduled: whatever else the page has
+ * scheduled comes after, so the start page is in its first frame.
+ */
 export function main(element: HTMLElement): void {
-  createRoot(element).render(<MyApp element={element} />);
+  const root = createRoot(element);
+  flushSync(() => root.render(<MyApp element={element} />));
 }
 
 /** The root: the 360 × 640 design scaled to the element's width, the app shell, and the start page as home. */

@@ -19,10 +19,15 @@ beforeEach(() => {
 });
 
 describe("method channel", () => {
-  it("sends a frame as its decimal text on the plugin's channel", async () => {
+  it("sends a frame as its decimal text on the plugin's channel, then prints the list and the text", async () => {
     answer = true;
+    const printed: { line: unknown; callsBefore: number }[] = [];
+    vi.mocked(console.log).mockImplementation((line) => printed.push({ line, callsBefore: calls.length }));
     await expect(TethraPlugin.sendMessage(SWING_LEVEL[1])).resolves.toBe(true);
     expect(calls).toEqual([[METHOD_CHANNEL, "sendMessage", { msg: "170,1,10,3,0,0,0,4,0,12" }]]);
+    expect(printed).toEqual([
+      { line: "sendMessage [170, 1, 10, 3, 0, 0, 0, 4, 0, 12] 170,1,10,3,0,0,0,4,0,12", callsBefore: 1 },
+    ]);
   });
 
   it("answers false for an empty frame without asking the native side", async () => {

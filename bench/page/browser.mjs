@@ -2,16 +2,33 @@
 import { PHONE_VIEWPORT } from "../../scripts/browser.mjs";
 
 /**
+ * Slows the page's main thread `rate` times, as a slower phone would (DevTools' CPU throttling); 1 is none.
+ * @param {import("@playwright/test").Page} page
+ * @param {number} rate
+ */
+export async function throttleCpu(page, rate) {
+  if (rate === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
+
+/** The row name of a figure measured with the CPU slowed: the 1× rows keep their names. */
+export const atRate = (/** @type {string} */ name, /** @type {number} */ rate) =>
+  rate === 1 ? name : `${name}, ${rate}× CPU`;
+
+/**
  * A fresh page of the app in its own context; the offline worker is kept out so every load is the same.
  * @param {import("@playwright/test").Browser} browser
  * @param {string} url
- * @param {string} [initScript] run in the page before the app
+ * @param {{ initScript?: string, cpuRate?: number }} [options] a script run in the page before the app;
+ *   the CPU slowed from the first byte on
  */
-export async function openApp(browser, url, initScript) {
+export async function openApp(browser, url, { initScript, cpuRate = 1 } = {}) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: "block" });
   const page = await context.newPage();
   await page.route("**/favicon.ico", (route) => route.fulfill({ status: 204 }));
   if (initScript) await page.addInitScript(initScript);
+  await throttleCpu(page, cpuRate);
   await page.goto(url);
   return { page, close: () => context.close() };
 }

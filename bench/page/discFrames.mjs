@@ -1,6 +1,7 @@
 // While music plays: the elements mutated per animation frame, and the script time each frame costs,
 // with the disc's id-targeted update and with a plain update in its place.
 import { FRAME_MS, median, ratioOf } from "../stats.mjs";
+import { atRate } from "./browser.mjs";
 
 const MUTATION_WINDOW_MS = 5000;
 const SCRIPT_ROUNDS = 7;
@@ -101,11 +102,12 @@ async function setMusic(page, music) {
 }
 
 /**
- * Rounds of three windows side by side, so drift on a shared machine touches all three alike: music off
- * (the probe and the idle page), music on, and music on with a plain update in place of the disc's.
+ * Rounds of windows side by side, so drift on a shared machine touches them alike: music off (the probe and
+ * the idle page), music on, and, when asked, music on with a plain update in place of the disc's.
  * @param {import("@playwright/test").Page} page
+ * @param {boolean} withPlain
  */
-async function scriptTimes(page) {
+async function scriptTimes(page, withPlain) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
   await page.evaluate(installFrameCounter);
@@ -117,6 +119,7 @@ async function scriptTimes(page) {
     idle.push(await scriptMsPerFrame(page, cdp));
     await setMusic(page, true);
     targeted.push(await scriptMsPerFrame(page, cdp));
+    if (!withPlain) continue;
     await page.evaluate(plainDiscUpdate, true);
     plain.push(await scriptMsPerFrame(page, cdp));
     await page.evaluate(plainDiscUpdate, false);
@@ -126,14 +129,54 @@ async function scriptTimes(page) {
 }
 
 /**
+ * The script time the turning disc costs a frame, over the same page with music off.
+ * @param {{ idle: number[], targeted: number[] }} times
+ * @param {number} rate
+ * @returns {import("../stats.mjs").Figure}
+ */
+function discScriptFigure(times, rate) {
+  const idleMs = median(times.idle);
+  const targetedMs = median(times.targeted.map((ms, round) => ms - times.idle[round]));
+  const share = ratioOf(targetedMs, FRAME_MS);
+  return {
+    name: atRate("script time per animation frame, music playing", rate),
+    value: targetedMs,
+    unit: "ms",
+    reference: "the 16.7 ms frame",
+    referenceValue: FRAME_MS,
+    ratio: share,
+    budget: "≤ 1 % (0.01)",
+    ok: share !== null && share <= 0.01,
+    repetitions: SCRIPT_ROUNDS,
+    note: `over the same page with music off (${idleMs.toFixed(3)} ms a frame: the probe, the idle page); thread time`,
+    detail: { windowMs: SCRIPT_WINDOW_MS, ...times },
+  };
+}
+
+/** @param {import("@playwright/test").Page} page */
+function quietReports(page) {
+  return page.evaluate((ms) => {
+    const settings = window.swingSimulator?.settings;
+    if (settings) settings.reportIntervalMs = ms;
+  }, QUIET_REPORT_MS);
+}
+
+/**
+ * The disc's script time alone, for a page whose CPU is slowed.
+ * @param {import("@playwright/test").Page} page linked, swing on, music playing, CPU slowed `rate` times
+ * @param {number} rate
+ */
+export async function discScriptAtRate(page, rate) {
+  await quietReports(page);
+  return discScriptFigure(await scriptTimes(page, false), rate);
+}
+
+/**
  * @param {import("@playwright/test").Page} page linked, swing on, music playing
  * @returns {Promise<import("../stats.mjs").Figure[]>}
  */
 export async function discFigures(page) {
-  await page.evaluate((ms) => {
-    const settings = window.swingSimulator?.settings;
-    if (settings) settings.reportIntervalMs = ms;
-  }, QUIET_REPORT_MS);
+  await quietReports(page);
 
   const perFrame = await page.evaluate(countMutatedElements, MUTATION_WINDOW_MS);
   const most = Math.max(...perFrame);
@@ -153,27 +196,14 @@ export async function discFigures(page) {
     detail: { framesByCount: tally(perFrame) },
   };
 
-  const times = await scriptTimes(page);
-  const idleMs = median(times.idle);
-  const targetedMs = median(times.targeted.map((ms, round) => ms - times.idle[round]));
+  const times = await scriptTimes(page, true);
+  const script = discScriptFigure(times, 1);
+  const targetedMs = /** @type {number} */ (script.value);
   const plainMs = median(times.plain.map((ms, round) => ms - times.idle[round]));
-  const share = ratioOf(targetedMs, FRAME_MS);
   const saving = ratioOf(plainMs, targetedMs);
   return [
     mutations,
-    {
-      name: "script time per animation frame, music playing",
-      value: targetedMs,
-      unit: "ms",
-      reference: "the 16.7 ms frame",
-      referenceValue: FRAME_MS,
-      ratio: share,
-      budget: "≤ 1 % (0.01)",
-      ok: share !== null && share <= 0.01,
-      repetitions: SCRIPT_ROUNDS,
-      note: `over the same page with music off (${idleMs.toFixed(3)} ms a frame: the probe, the idle page); thread time`,
-      detail: { windowMs: SCRIPT_WINDOW_MS, ...times },
-    },
+    script,
     {
       name: "the same, plain update() every frame",
       value: plainMs,

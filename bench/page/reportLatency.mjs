@@ -1,5 +1,6 @@
 // From a status report posted to the next animation frame after the read-out shows it, against one frame.
 import { withinOneFrame } from "../stats.mjs";
+import { atRate } from "./browser.mjs";
 
 const REPORTS = 50;
 
@@ -30,16 +31,17 @@ function reportToFrame(time) {
 
 /**
  * @param {import("@playwright/test").Page} page linked, swing on
+ * @param {number} rate how many times the page's CPU is slowed
  * @returns {Promise<import("../stats.mjs").Figure>}
  */
-export async function reportLatencyFigure(page) {
+export async function reportLatencyFigure(page, rate) {
   const latencies = [];
   for (let report = 0; report < REPORTS; report++) {
     const time = { minutesLeft: 20 + (report % 10), secondsLeft: (report * 7) % 60 };
     latencies.push(/** @type {number} */ (await page.evaluate(reportToFrame, time)));
   }
   return withinOneFrame(
-    "status report posted → screen showing it",
+    atRate("status report posted → screen showing it", rate),
     latencies,
     "to the next animation frame after the read-out changed; reports posted at random points of a frame",
   );

@@ -30,7 +30,7 @@ const WATCH_START = () => {
 export async function startRingFigure(browser, url) {
   const durations = [];
   for (let load = 0; load < LOADS; load++) {
-    const { page, close } = await openApp(browser, url, `(${WATCH_START})()`);
+    const { page, close } = await openApp(browser, url, { initScript: `(${WATCH_START})()` });
     const handle = await page.waitForFunction(
       () => {
         const marks = window.__startMarks;

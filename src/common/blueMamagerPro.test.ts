@@ -139,6 +139,23 @@ describe("link events reach the listener", () => {
     link({ msgType: 2, msgResult: 1, msg: reply });
     expect(log[0]).toMatch(/^\d{1,2}:\d{1,2}:\d{1,2}\.\d{1,3} 收到: \[170, 1, 10, 6, 0, 0, 1, 0, 0, 12\]$/);
   });
+
+  it.each([
+    [
+      "a frame",
+      { msgType: 2, msgResult: 1, msg: reply },
+      [
+        ">>>>>>>>>>收到消息 {msgType: 2, msgResult: 1, msg: [170, 1, 10, 6, 0, 0, 1, 0, 0, 12]}",
+        ">>>>>>>>>>收到消息 [170, 1, 10, 6, 0, 0, 1, 0, 0, 12]",
+      ],
+    ],
+    ["a link event", { msgType: 1, msgResult: 0 }, [">>>>>>>>>>收到消息 {msgType: 1, msgResult: 0}"]],
+    ["an empty map", {}, [">>>>>>>>>>收到消息 {}"]],
+    ["nested lists", [[], [1, [2]]], [">>>>>>>>>>收到消息 [[], [1, [2]]]"]],
+  ])("prints %s in its text form", (_name, event, lines) => {
+    link(event);
+    expect(vi.mocked(console.log).mock.calls).toEqual(lines.map((line) => [line]));
+  });
 });
 
 describe("sendMsaage", () => {

@@ -16,17 +16,27 @@ export const linkState: {
 
 const isInteger = (value: unknown): value is number => typeof value === "number" && Number.isInteger(value);
 
-/** A console form of any value the channel may carry; never throws, however odd or deep the value. */
+/**
+ * A console form of any value the channel may carry; never throws, however odd or deep the value. Built by
+ * appending, without lists in between: it is printed for every link event, the status reports included.
+ */
 function textForm(value: unknown, depth = 0): string {
   if (depth > 8) return "…";
   try {
-    const inner = (entry: unknown): string => textForm(entry, depth + 1);
-    if (ArrayBuffer.isView(value) || Array.isArray(value))
-      return `[${Array.from(value as ArrayLike<unknown>, inner).join(", ")}]`;
-    if (value !== null && typeof value === "object")
-      return `{${Object.entries(value)
-        .map(([key, entry]) => `${key}: ${inner(entry)}`)
-        .join(", ")}}`;
+    if (ArrayBuffer.isView(value) || Array.isArray(value)) {
+      const list = value as ArrayLike<unknown>;
+      let text = "[";
+      for (let index = 0; index < list.length; index++)
+        text += `${index === 0 ? "" : ", "}${textForm(list[index], depth + 1)}`;
+      return `${text}]`;
+    }
+    if (value !== null && typeof value === "object") {
+      const fields = value as Record<string, unknown>;
+      let text = "{";
+      for (const key of Object.keys(fields))
+        text += `${text.length === 1 ? "" : ", "}${key}: ${textForm(fields[key], depth + 1)}`;
+      return `${text}}`;
+    }
     return String(value);
   } catch {
     return Object.prototype.toString.call(value);

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useLayoutEffect, useState } from "react";
 import { TethraPlugin } from "../../tethra_plugin/TethraPlugin";
 import { BlueMamagerPro } from "../common/blueMamagerPro";
 import { AnimationController } from "../platform/animation";
@@ -9,6 +9,7 @@ import { put } from "../platform/state";
 import { hideSystemOverlays } from "../platform/systemUi";
 import { languageMamage } from "../utils/languageMamage";
 import { Util } from "../utils/Util";
+import { BandsInTurn, InTurn } from "./bandsInTurn";
 import { BackConnectBar } from "./controlGroups/BackConnectBar";
 import { CloseView } from "./controlGroups/CloseView";
 import { MusicRing, ROTATE_ID } from "./controlGroups/MusicRing";
@@ -29,6 +30,12 @@ function focusOnArrival(screen: HTMLElement | null): void {
   screen?.focus({ preventScroll: true });
 }
 
+/** The five bands, built one after the other once the screen is up. */
+const BANDS = 5;
+
+/** The disc's update ids, one list for every frame rather than a new one each. */
+const ROTATE_IDS = [ROTATE_ID] as const;
+
 /** Start-up requests answer on their own time; a failed one only leaves a line in the console. */
 function settle(request: Promise<unknown>): Promise<unknown> {
   return request.catch((error: unknown) => console.log("tethra_plugin request failed:", error));
@@ -45,7 +52,7 @@ export class BlueControllerState {
 
   initState(): void {
     const controller = new AnimationController(DISC_TURN_MS);
-    controller.addListener(() => this.logic.update([ROTATE_ID]));
+    controller.addListener(() => this.logic.update(ROTATE_IDS));
     this.logic.controller = controller;
     this.logic.requestLocation();
     this.logic.reuestBlue();
@@ -79,16 +86,28 @@ export class BlueControllerState {
           className="controller-column"
           style={{ backgroundImage: `url(${Util.getImgPath("home_view_bg")})` }}
         >
-          <div className="band-gap-20" />
-          {this.createBackConnectAndroid()}
-          <div className="band-gap-20" />
-          {this.CreateKeduSwingAndroid()}
-          <div className="band-gap gap-a" style={{ height: gaps.a }} />
-          {this.CreateMusicTimeVolNextButtonsAndroid()}
-          <div className="band-gap-20" />
-          {this.CreateSwingModelButtonsAndroid()}
-          <div className="band-gap gap-b" style={{ height: gaps.b }} />
-          {this.buildCloseView()}
+          <BandsInTurn count={BANDS}>
+            <div className="band-gap-20" />
+            <InTurn turn={1} units={64}>
+              {this.createBackConnectAndroid()}
+            </InTurn>
+            <div className="band-gap-20" />
+            <InTurn turn={2} units={246}>
+              {this.CreateKeduSwingAndroid()}
+            </InTurn>
+            <div className="band-gap gap-a" style={{ height: gaps.a }} />
+            <InTurn turn={3} units={90}>
+              {this.CreateMusicTimeVolNextButtonsAndroid()}
+            </InTurn>
+            <div className="band-gap-20" />
+            <InTurn turn={4} units={100}>
+              {this.CreateSwingModelButtonsAndroid()}
+            </InTurn>
+            <div className="band-gap gap-b" style={{ height: gaps.b }} />
+            <InTurn turn={5} units={100}>
+              {this.buildCloseView()}
+            </InTurn>
+          </BandsInTurn>
         </div>
       </main>
     );
@@ -145,8 +164,8 @@ export class BlueControllerState {
   }
 }
 
-/** The controller screen; it stays for the whole run and refuses the system back action. */
-export function BlueControllerPageAndroid(): ReactNode {
+/** The page once shown: its state object, created once, started by initState, then built. */
+function ShownPage(): ReactNode {
   const [state] = useState(() => new BlueControllerState());
   // The first build waits for initState: the disc reads the animation controller it creates.
   const [started, setStarted] = useState(false);
@@ -155,11 +174,21 @@ export function BlueControllerPageAndroid(): ReactNode {
 
   useLayoutEffect(() => {
     state.initState();
-    setStarted(true);
+    startTransition(() => setStarted(true));
     return () => state.dispose();
   }, [state]);
 
   useEffect(() => refuseBackAction(), []);
 
   return started ? state.build() : null;
+}
+
+/**
+ * The controller screen; it stays for the whole run and refuses the system back action. Pushing it, starting
+ * its state and building it each take a render of their own: in one task, a slow phone would stall on them.
+ */
+export function BlueControllerPageAndroid(): ReactNode {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return shown ? <ShownPage /> : null;
 }

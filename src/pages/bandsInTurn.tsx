@@ -1,0 +1,30 @@
+import { createContext, type ReactNode, startTransition, useContext, useEffect, useState } from "react";
+
+/** How many bands of the screen are built; outside `BandsInTurn` every band is. */
+const BuiltBands = createContext(Number.POSITIVE_INFINITY);
+
+/**
+ * Builds the bands inside one at a time, each in a render of its own that React may split and yield:
+ * on a slow phone the whole screen in one go holds the main thread for a long task.
+ */
+export function BandsInTurn({ count, children }: { count: number; children: ReactNode }): ReactNode {
+  const [built, setBuilt] = useState(0);
+  useEffect(() => {
+    if (built < count) startTransition(() => setBuilt(built + 1));
+  }, [built, count]);
+  return <BuiltBands value={built}>{children}</BuiltBands>;
+}
+
+/** A band in its turn (1 = first); until then an empty slot of its height keeps the column's layout. */
+export function InTurn({
+  turn,
+  units,
+  children,
+}: {
+  turn: number;
+  units: number;
+  children: ReactNode;
+}): ReactNode {
+  if (useContext(BuiltBands) >= turn) return children;
+  return <div className="band-slot" style={{ height: `calc(${units} * var(--u))` }} />;
+}
