@@ -131,9 +131,10 @@ for (const c of cases) {
         await page.mouse.move(c.app.x + c.app.width / 2, c.app.y + height / 2);
         await page.mouse.wheel(0, 400);
       }
+      // a wheel scrolls on the compositor: the page learns of it a frame or so later
+      await expect(button(page, "Power")).toBeInViewport({ ratio: 1 });
       const shown = await box(page, "Power");
       expect(shown.y + shown.height).toBeLessThanOrEqual(c.app.y + height + 0.5);
-      await expect(button(page, "Power")).toBeInViewport({ ratio: 1 });
     });
   });
 }
