@@ -19,14 +19,14 @@ beforeEach(() => {
 });
 
 describe("method channel", () => {
-  it("sends a frame as its decimal text on the plugin's channel, then prints the list and the text", async () => {
+  it("prints the list and the text, then sends the frame as its decimal text on the plugin's channel", async () => {
     answer = true;
     const printed: { line: unknown; callsBefore: number }[] = [];
     vi.mocked(console.log).mockImplementation((line) => printed.push({ line, callsBefore: calls.length }));
     await expect(TethraPlugin.sendMessage(SWING_LEVEL[1])).resolves.toBe(true);
     expect(calls).toEqual([[METHOD_CHANNEL, "sendMessage", { msg: "170,1,10,3,0,0,0,4,0,12" }]]);
     expect(printed).toEqual([
-      { line: "sendMessage [170, 1, 10, 3, 0, 0, 0, 4, 0, 12] 170,1,10,3,0,0,0,4,0,12", callsBefore: 1 },
+      { line: "sendMessage [170, 1, 10, 3, 0, 0, 0, 4, 0, 12] 170,1,10,3,0,0,0,4,0,12", callsBefore: 0 },
     ]);
   });
 

@@ -42,16 +42,12 @@ export class TethraPlugin {
     return askBoolean("startScan");
   }
 
-  /**
-   * Hands a frame to the native side as its decimal text "170,1,10,..."; true once written. The console
-   * line with the list and the text follows the hand-over: writing it costs more than the rest of a tap.
-   */
+  /** Hands a frame to the native side as its decimal text "170,1,10,..."; true once written. */
   static async sendMessage(frame: readonly number[]): Promise<boolean> {
     if (frame.length === 0) return false;
     const msg = frame.join(",");
-    const written = askBoolean("sendMessage", { msg });
     console.log(`sendMessage [${frame.join(", ")}] ${msg}`);
-    return written;
+    return askBoolean("sendMessage", { msg });
   }
 
   static async disConnectDevice(): Promise<void> {
