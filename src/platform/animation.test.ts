@@ -69,4 +69,19 @@ describe("AnimationController", () => {
     controller.value = 1;
     expect(listener).not.toHaveBeenCalled();
   });
+
+  it("a listener that leaves during a frame is still run in it, and not in the next", () => {
+    const controller = new AnimationController(1000);
+    const calls: string[] = [];
+    const second = () => calls.push("second");
+    controller.addListener(() => {
+      calls.push("first");
+      controller.removeListener(second);
+    });
+    controller.addListener(second);
+    controller.repeat();
+    frame(1100);
+    frame(1200);
+    expect(calls).toEqual(["first", "second", "first"]);
+  });
 });

@@ -8,7 +8,8 @@ export class AnimationController {
   private current = 0;
   private frame: number | undefined;
   private startedAt = 0;
-  private readonly listeners = new Set<Listener>();
+  /** Replaced, never changed in place: a frame walks the list as it was when the frame began. */
+  private listeners: readonly Listener[] = [];
 
   constructor(readonly durationMs: number) {}
 
@@ -28,11 +29,11 @@ export class AnimationController {
   }
 
   addListener(listener: Listener): void {
-    this.listeners.add(listener);
+    if (!this.listeners.includes(listener)) this.listeners = [...this.listeners, listener];
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.listeners = this.listeners.filter((known) => known !== listener);
   }
 
   /** Runs from the current value to 1 and on from 0, without end. */
@@ -56,10 +57,10 @@ export class AnimationController {
 
   dispose(): void {
     this.stop();
-    this.listeners.clear();
+    this.listeners = [];
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of this.listeners) listener();
   }
 }

@@ -59,3 +59,24 @@ describe("useController", () => {
     expect(renders()).toEqual([2, 2]);
   });
 });
+
+describe("Controller.update", () => {
+  it("runs the listeners there were when it began: one that joins waits, one that leaves is still run", () => {
+    const logic = new Controller();
+    const calls: string[] = [];
+    const joiner = () => calls.push("joiner");
+    let leaveSecond = () => {};
+    logic.subscribe(() => {
+      calls.push("first");
+      logic.subscribe(joiner, "a");
+      leaveSecond();
+    }, "a");
+    leaveSecond = logic.subscribe(() => calls.push("second"), "a");
+
+    logic.update(["a"]);
+    expect(calls).toEqual(["first", "second"]);
+    calls.length = 0;
+    logic.update(["a"]);
+    expect(calls).toEqual(["first", "joiner"]);
+  });
+});

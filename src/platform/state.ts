@@ -7,46 +7,54 @@ type Listener = () => void;
  * `update()` rebuilds the plain listeners, `update(ids)` only those listening under one of the ids.
  */
 export class Controller {
-  private version = 0;
-  private readonly plain = new Set<Listener>();
-  private readonly byId = new Map<string, { version: number; listeners: Set<Listener> }>();
+  private readonly plain: Listeners = { version: 0, listeners: [] };
+  private readonly byId = new Map<string, Listeners>();
 
   /** Start hook, run once when the controller is registered. */
   onInit(): void {}
 
   update(ids?: readonly string[]): void {
     if (!ids) {
-      this.version++;
-      for (const listener of [...this.plain]) listener();
+      this.plain.version++;
+      notify(this.plain.listeners);
       return;
     }
     for (const id of ids) {
       const entry = this.byId.get(id);
       if (!entry) continue;
       entry.version++;
-      for (const listener of [...entry.listeners]) listener();
+      notify(entry.listeners);
     }
   }
 
   subscribe(listener: Listener, id?: string): () => void {
-    const set = id === undefined ? this.plain : this.entry(id).listeners;
-    set.add(listener);
-    return () => set.delete(listener);
+    const entry = id === undefined ? this.plain : this.entry(id);
+    entry.listeners = [...entry.listeners, listener];
+    return () => {
+      entry.listeners = entry.listeners.filter((known) => known !== listener);
+    };
   }
 
   /** Changes whenever an update reaches the listeners of this id (or the plain ones). */
   snapshot(id?: string): number {
-    return id === undefined ? this.version : this.entry(id).version;
+    return id === undefined ? this.plain.version : this.entry(id).version;
   }
 
-  private entry(id: string): { version: number; listeners: Set<Listener> } {
+  private entry(id: string): Listeners {
     let entry = this.byId.get(id);
     if (!entry) {
-      entry = { version: 0, listeners: new Set() };
+      entry = { version: 0, listeners: [] };
       this.byId.set(id, entry);
     }
     return entry;
   }
+}
+
+/** The listeners are replaced, never changed in place: an update walks the list as it was when it began. */
+type Listeners = { version: number; listeners: readonly Listener[] };
+
+function notify(listeners: readonly Listener[]): void {
+  for (const listener of listeners) listener();
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: a registry key is any controller class, whatever its constructor takes

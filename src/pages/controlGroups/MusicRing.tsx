@@ -19,13 +19,13 @@ const turn = (logic: HomePageLogic): string => `rotate(${logic.controller.value 
  */
 function TurningLayer({ logic, children }: { logic: HomePageLogic; children: ReactNode }): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
-  useLayoutEffect(
-    () =>
-      logic.subscribe(() => {
-        if (layer.current) layer.current.style.transform = turn(logic);
-      }, ROTATE_ID),
-    [logic],
-  );
+  useLayoutEffect(() => {
+    const style = layer.current?.style;
+    if (!style) return;
+    return logic.subscribe(() => {
+      style.transform = turn(logic);
+    }, ROTATE_ID);
+  }, [logic]);
   return (
     <div ref={layer} className="disc" style={{ transform: turn(logic) }}>
       {children}
