@@ -5,8 +5,15 @@ import { installableWebApp } from "./scripts/installableWebApp.ts";
 export default defineConfig({
   plugins: [react(), installableWebApp()],
   base: "./",
-  // Chrome and the Android WebView preload modules themselves
-  build: { modulePreload: { polyfill: false } },
+  build: {
+    // Chrome and the Android WebView preload modules themselves
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // V8 then compiles the entry's functions as the file streams in, not one by one as the start page
+      // first calls each
+      output: { postBanner: (chunk) => (chunk.isEntry ? "//# allFunctionsCalledOnLoad" : "") },
+    },
+  },
   server: { host: "127.0.0.1", strictPort: false },
   test: {
     environment: "happy-dom",

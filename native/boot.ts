@@ -1,11 +1,13 @@
 // The page's composition root: installs a native side on the channel and the platform, then runs the app.
-// Each side is loaded only where it runs: the radio on the phone or with ?link=ble, else the simulator.
+// The radio is loaded only where it runs, on the phone or with ?link=ble. The simulator comes with the page:
+// in a browser the start page waits for it, and a chunk of its own would be fetched only once this has run.
 import { Capacitor } from "@capacitor/core";
 import { main } from "../src/main";
 import { HomePageLogic } from "../src/pages/HomePageLogic";
 import { installPlatform, type Platform } from "../src/platform/platform";
 import { find } from "../src/platform/state";
-import type { SwingSimulator } from "./simulator";
+import { installSwingSimulator, type SwingSimulator } from "./simulator";
+import { mountDesktopShell } from "./simulator/panel/desktopShell";
 
 declare global {
   interface Window {
@@ -25,11 +27,7 @@ async function startOnRadio(onPhone: boolean): Promise<void> {
   start(onPhone ? phonePlatform() : {}, pageElement());
 }
 
-async function startOnSimulator(): Promise<void> {
-  const [{ installSwingSimulator }, { mountDesktopShell }] = await Promise.all([
-    import("./simulator"),
-    import("./simulator/panel/desktopShell"),
-  ]);
+function startOnSimulator(): void {
   const { simulator, platform } = installSwingSimulator();
   window.swingSimulator = simulator;
   window.swingApp = { controller: () => find(HomePageLogic) };
@@ -50,6 +48,5 @@ function pageElement(): HTMLElement {
 }
 
 const onPhone = Capacitor.isNativePlatform();
-void (onPhone || new URLSearchParams(location.search).get("link") === "ble"
-  ? startOnRadio(onPhone)
-  : startOnSimulator());
+if (onPhone || new URLSearchParams(location.search).get("link") === "ble") void startOnRadio(onPhone);
+else startOnSimulator();

@@ -2,6 +2,7 @@
 // splash logo under android/, and the web app's icons under public/icons/. Run it after the logo changes.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { Resvg } from "@resvg/resvg-js";
+import sharp from "sharp";
 import { images } from "../art/images.mjs";
 
 const root = new URL("../", import.meta.url);
@@ -54,7 +55,10 @@ for (const [density, factor] of Object.entries(DENSITIES)) {
 }
 write(`${res}/drawable-nodpi/splash_logo.png`, icon(288, { shape: "circle" }));
 
-write("public/icons/icon-192.png", icon(192));
-write("public/icons/icon-512.png", icon(512));
+/** The web app's icons on a palette: the tab icon is fetched while the start page loads. */
+const onPalette = (png) => sharp(png).png({ palette: true, effort: 10, compressionLevel: 9 }).toBuffer();
+
+write("public/icons/icon-192.png", await onPalette(icon(192)));
+write("public/icons/icon-512.png", await onPalette(icon(512)));
 // Maskable: the art kept inside the middle 80 % that every mask shape leaves visible.
-write("public/icons/icon-maskable-512.png", icon(512, { scale: 0.8 }));
+write("public/icons/icon-maskable-512.png", await onPalette(icon(512, { scale: 0.8 })));

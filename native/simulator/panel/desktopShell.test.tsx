@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { installSwingSimulator } from "..";
 import { mountDesktopShell } from "./desktopShell";
 
@@ -40,5 +40,23 @@ describe("the desktop shell", () => {
     expect(phone.textContent).toBe("The app is closed.");
     expect(app.isConnected).toBe(false);
     expect(shown(panel, "Exit code")).toBe("0");
+  });
+
+  it("builds the panel only once the window is wider than a phone", () => {
+    // the window's width as the stylesheet's query sees it
+    const phoneSized = Object.assign(new EventTarget(), { matches: true });
+    vi.spyOn(window, "matchMedia").mockReturnValue(phoneSized as unknown as MediaQueryList);
+    const { simulator } = installSwingSimulator();
+    act(() => {
+      mountDesktopShell(simulator);
+    });
+    const panel = screen.getByRole("complementary", { name: "Swing simulator", hidden: true });
+    expect(panel.childElementCount).toBe(0);
+
+    phoneSized.matches = false;
+    act(() => {
+      phoneSized.dispatchEvent(new Event("change"));
+    });
+    expect(within(panel).getByText("Swing level")).toBeTruthy();
   });
 });

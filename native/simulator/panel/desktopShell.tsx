@@ -13,6 +13,21 @@ function closeInPhone(simulator: SwingSimulator, phone: HTMLElement): void {
   });
 }
 
+/** Where desktopShell.css hides the panel: a phone-sized window is the phone itself. */
+const PANEL_HIDDEN = "(max-width: 500px)";
+
+/** Renders the panel once the window is wide enough to show it, so a phone-sized start page never waits for it. */
+function renderPanelWhenShown(simulator: SwingSimulator, panel: HTMLElement): void {
+  const narrow = window.matchMedia(PANEL_HIDDEN);
+  const render = (): void => {
+    if (narrow.matches) return;
+    narrow.removeEventListener("change", render);
+    createRoot(panel).render(<SimulatorPanel simulator={simulator} />);
+  };
+  narrow.addEventListener("change", render);
+  render();
+}
+
 /**
  * Builds the simulated phone in the page: on a wide window a phone-sized frame with the simulator's panel
  * beside it, on a phone-sized window the app alone. Answers the element the app lives in.
@@ -38,6 +53,6 @@ export function mountDesktopShell(simulator: SwingSimulator): HTMLElement {
   document.body.append(shell);
 
   closeInPhone(simulator, phone);
-  createRoot(panel).render(<SimulatorPanel simulator={simulator} />);
+  renderPanelWhenShown(simulator, panel);
   return app;
 }
