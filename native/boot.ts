@@ -1,13 +1,10 @@
 // The page's composition root: installs a native side on the channel and the platform, then runs the app.
-// The radio is loaded only where it runs, on the phone or with ?link=ble. The simulator comes with the page:
-// in a browser the start page waits for it, and a chunk of its own would be fetched only once this has run.
-import { Capacitor } from "@capacitor/core";
+// Each side is loaded only where it runs: the radio on the phone or with ?link=ble, else the simulator.
 import { main } from "../src/main";
 import { HomePageLogic } from "../src/pages/HomePageLogic";
 import { installPlatform, type Platform } from "../src/platform/platform";
 import { find } from "../src/platform/state";
-import { installSwingSimulator, type SwingSimulator } from "./simulator";
-import { mountDesktopShell } from "./simulator/panel/desktopShell";
+import type { SwingSimulator } from "./simulator";
 
 declare global {
   interface Window {
@@ -27,7 +24,11 @@ async function startOnRadio(onPhone: boolean): Promise<void> {
   start(onPhone ? phonePlatform() : {}, pageElement());
 }
 
-function startOnSimulator(): void {
+async function startOnSimulator(): Promise<void> {
+  const [{ installSwingSimulator }, { mountDesktopShell }] = await Promise.all([
+    import("./simulator"),
+    import("./simulator/panel/desktopShell"),
+  ]);
   const { simulator, platform } = installSwingSimulator();
   window.swingSimulator = simulator;
   window.swingApp = { controller: () => find(HomePageLogic) };
@@ -47,6 +48,9 @@ function pageElement(): HTMLElement {
   return app;
 }
 
-const onPhone = Capacitor.isNativePlatform();
-if (onPhone || new URLSearchParams(location.search).get("link") === "ble") void startOnRadio(onPhone);
-else startOnSimulator();
+// Capacitor's own test for its Android shell, whose bridge is in the page before any script: asked here
+// without @capacitor/core, so that the simulator's page does not load it.
+const onPhone = "androidBridge" in window;
+void (onPhone || new URLSearchParams(location.search).get("link") === "ble"
+  ? startOnRadio(onPhone)
+  : startOnSimulator());
