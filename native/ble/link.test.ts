@@ -1,7 +1,7 @@
 // Timings over the plugin's real queue and timeouts, on the fake clock: what a user would wait for.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { FakeSwing } from "./androidPluginFake";
-import { FAILED, FRAME, LOST, SWING, setUp, UP } from "./sideRig";
+import type { FakeSwing } from "../../test/blePluginFake";
+import { FAILED, FRAME, LOST, SWING, setUp, UP } from "../../test/bleSideRig";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

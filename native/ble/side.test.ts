@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeviceLocale } from "../../src/platform/locale";
-import { swingServices } from "./androidPluginFake";
+import { swingServices } from "../../test/blePluginFake";
+import { FAILED, FRAME, LEAVE, LOST, SWING, setUp, UP } from "../../test/bleSideRig";
 import { SWING_SERVICE } from "./profile";
-import { FAILED, FRAME, LEAVE, LOST, SWING, setUp, UP } from "./sideRig";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -3,7 +3,7 @@
 // Device.kt and BluetoothLe.kt: one GATT per swing, one callback per operation key, and the plugin's own
 // timeouts (connect 10 s, everything else 5 s). Load the client only through `loadPluginClient`.
 import type { BleService } from "@capacitor-community/bluetooth-le";
-import { SWING_CHARACTERISTIC, SWING_SERVICE } from "./profile";
+import { SWING_CHARACTERISTIC, SWING_SERVICE } from "../native/ble/profile";
 
 const CONNECTION_TIMEOUT_MS = 10_000;
 const DEFAULT_TIMEOUT_MS = 5_000;

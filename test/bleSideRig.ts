@@ -1,11 +1,11 @@
-// The BLE native side over the plugin's real client and a fake of its Android code (androidPluginFake.ts),
+// The BLE native side over the plugin's real client and a fake of its Android code (blePluginFake.ts),
 // on fake timers: what the app would see, and when.
 import { vi } from "vitest";
-import type { DeviceLocale } from "../../src/platform/locale";
-import { METHOD_CHANNEL } from "../../tethra_plugin/TethraPlugin";
-import { FakeAndroidPlugin, loadPluginClient, routeBridgeTo } from "./androidPluginFake";
-import type { LinkEvent } from "./link";
-import { createBleSide } from "./side";
+import type { LinkEvent } from "../native/ble/link";
+import { createBleSide } from "../native/ble/side";
+import type { DeviceLocale } from "../src/platform/locale";
+import { METHOD_CHANNEL } from "../tethra_plugin/TethraPlugin";
+import { FakeAndroidPlugin, loadPluginClient, routeBridgeTo } from "./blePluginFake";
 
 const { BleClient, BluetoothLe } = await loadPluginClient();
 
