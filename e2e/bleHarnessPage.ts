@@ -1,9 +1,9 @@
 // A bare page with only the BLE native side and a button for the chooser's user gesture, for driving the
 // side's channel methods directly where the app itself never would (a malformed frame text, say).
 import { BleClient, BluetoothLe } from "@capacitor-community/bluetooth-le";
-import type { LinkEvent } from "../native/ble/link";
 import { createBleSide } from "../native/ble/side";
-import { METHOD_CHANNEL } from "../tethra_plugin/TethraPlugin";
+import type { LinkEvent } from "../tethra_plugin/definitions";
+import { METHOD_CHANNEL } from "../tethra_plugin/definitions";
 
 /** A link event as the test reads it: "msg" as plain numbers. */
 export interface HarnessEvent {

@@ -1,10 +1,10 @@
 // The BLE native side over the plugin's real client and a fake of its Android code (blePluginFake.ts),
 // on fake timers: what the app would see, and when.
 import { vi } from "vitest";
-import type { LinkEvent } from "../native/ble/link";
 import { createBleSide } from "../native/ble/side";
 import type { DeviceLocale } from "../src/platform/locale";
-import { METHOD_CHANNEL } from "../tethra_plugin/TethraPlugin";
+import type { LinkEvent } from "../tethra_plugin/definitions";
+import { METHOD_CHANNEL } from "../tethra_plugin/definitions";
 import { FakeAndroidPlugin, loadPluginClient, routeBridgeTo } from "./blePluginFake";
 
 const { BleClient, BluetoothLe } = await loadPluginClient();

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SWING_LEVEL } from "../test/frames";
 import { EventChannel, type EventSink, installNativeSide } from "./channel";
-import { LINK_EVENT_CHANNEL, METHOD_CHANNEL, TethraPlugin } from "./TethraPlugin";
+import { LINK_EVENT_CHANNEL, METHOD_CHANNEL } from "./definitions";
+import { TethraPlugin } from "./TethraPlugin";
 
 const calls: [string, string, unknown][] = [];
 let answer: unknown;

@@ -1,9 +1,6 @@
 import { EventChannel, MethodChannel } from "./channel";
 import { type ChannelMethod, LINK_EVENT_CHANNEL, METHOD_CHANNEL, type SendMessageArgs } from "./definitions";
 
-// The plugin's public face includes its contract, as a plugin's index does.
-export * from "./definitions";
-
 const channel = new MethodChannel(METHOD_CHANNEL);
 const invoke = (method: ChannelMethod, args?: SendMessageArgs): Promise<unknown> =>
   channel.invokeMethod(method, args);

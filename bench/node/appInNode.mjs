@@ -17,7 +17,7 @@ export async function loadApp() {
     const load = (/** @type {string} */ path) => server.ssrLoadModule(path);
     return {
       channel: await load("/tethra_plugin/channel.ts"),
-      plugin: await load("/tethra_plugin/TethraPlugin.ts"),
+      contract: await load("/tethra_plugin/definitions.ts"),
       link: await load("/src/common/blueMamagerPro.ts"),
       log: await load("/src/common/blueMamager.ts"),
       frame: await load("/src/common/CammandClass.ts"),

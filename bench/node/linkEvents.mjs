@@ -23,7 +23,7 @@ console.log = () => {};
 const sink = app.channel.installNativeSide({
   onMethodCall: async (_channel, method) => (method === "sendMessage" ? true : undefined),
 });
-const post = (/** @type {unknown} */ event) => sink(app.plugin.LINK_EVENT_CHANNEL, event);
+const post = (/** @type {unknown} */ event) => sink(app.contract.LINK_EVENT_CHANNEL, event);
 
 const logic = app.state.put(new app.logic.HomePageLogic());
 const disc = new app.animation.AnimationController(30_000);
@@ -39,11 +39,11 @@ swing.set({ on: true, music: true, volume: 2, timeLevel: 0, minutesLeft: 60, sec
 const reports = Array.from({ length: 3599 }, () => swing.tick());
 let next = 0;
 const postReport = () => {
-  post({ msgType: app.plugin.MsgType.data, msgResult: 1, msg: reports[next] });
+  post({ msgType: app.contract.MsgType.data, msgResult: 1, msg: reports[next] });
   next = (next + 1) % reports.length;
 };
 
-post({ msgType: app.plugin.MsgType.connection, msgResult: 1 });
+post({ msgType: app.contract.MsgType.connection, msgResult: 1 });
 if (!app.link.linkState.isBlueConnect) throw new Error("the link did not come up");
 
 const heapAfterGc = () => {

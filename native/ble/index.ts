@@ -3,7 +3,7 @@ import { BleClient, BluetoothLe } from "@capacitor-community/bluetooth-le";
 import { deviceLocale } from "../../src/platform/locale";
 import { permissions } from "../../src/platform/permissions";
 import { type EventSink, installNativeSide } from "../../tethra_plugin/channel";
-import { LINK_EVENT_CHANNEL } from "../../tethra_plugin/TethraPlugin";
+import { LINK_EVENT_CHANNEL } from "../../tethra_plugin/definitions";
 import { createBleSide } from "./side";
 
 /** Puts the real radio behind the plugin channel: the phone's Bluetooth, or Web Bluetooth in a browser. */

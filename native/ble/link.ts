@@ -15,8 +15,6 @@ import {
 import type { DirectRadio, Radio } from "./radio";
 import type { SwingFinder } from "./remembered";
 
-export type { LinkEvent };
-
 export interface LinkOptions {
   radio: Radio;
   direct: DirectRadio;

@@ -1,6 +1,6 @@
 import type { Platform } from "../../src/platform/platform";
 import { type EventSink, installNativeSide } from "../../tethra_plugin/channel";
-import { LINK_EVENT_CHANNEL } from "../../tethra_plugin/TethraPlugin";
+import { LINK_EVENT_CHANNEL } from "../../tethra_plugin/definitions";
 import { phonePlatform } from "./phone";
 import { createSwingSimulator, type SwingSimulator } from "./swingSimulator";
 

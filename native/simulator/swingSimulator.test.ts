@@ -8,14 +8,9 @@ import { permissions } from "../../src/platform/permissions";
 import { installPlatform } from "../../src/platform/platform";
 import { STATE_REQUEST } from "../../test/frames";
 import { MethodChannel } from "../../tethra_plugin/channel";
-import { METHOD_CHANNEL, TethraPlugin } from "../../tethra_plugin/TethraPlugin";
+import { type LinkEvent, METHOD_CHANNEL } from "../../tethra_plugin/definitions";
+import { TethraPlugin } from "../../tethra_plugin/TethraPlugin";
 import { installSwingSimulator, type SwingSimulator } from "./index";
-
-interface LinkEvent {
-  msgType: number;
-  msgResult: number;
-  msg?: Uint8Array;
-}
 
 let sim: SwingSimulator;
 let events: LinkEvent[];

@@ -2,7 +2,7 @@ import * as fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STATE_REQUEST, VOLUME } from "../../test/frames";
 import { type EventSink, installNativeSide } from "../../tethra_plugin/channel";
-import { LINK_EVENT_CHANNEL } from "../../tethra_plugin/TethraPlugin";
+import { LINK_EVENT_CHANNEL } from "../../tethra_plugin/definitions";
 import { BlueMamager, logLine } from "./blueMamager";
 import { BlueMamagerPro, linkState } from "./blueMamagerPro";
 import type { OnBlueClickListener } from "./OnBlueClickListener";

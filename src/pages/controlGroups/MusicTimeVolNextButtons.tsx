@@ -9,8 +9,8 @@ import { TapButton } from "./TapButton";
 interface RowButton {
   label: string;
   caption: string;
-  on: string;
-  off: string;
+  /** The artwork's name without its "_on" / "_off" ending. */
+  image: string;
   lit: (view: DeviceView, linked: boolean) => boolean;
   /** A toggle exposes its lit artwork as its pressed state; Next is a plain action. */
   toggle: boolean;
@@ -21,8 +21,7 @@ const BUTTONS: readonly RowButton[] = [
   {
     label: "Music",
     caption: "bton_music_title",
-    on: "bton_music_on",
-    off: "bton_music_off",
+    image: "bton_music",
     lit: musicButtonLit,
     toggle: true,
     tap: (l) => l.musicButtonCall(),
@@ -30,8 +29,7 @@ const BUTTONS: readonly RowButton[] = [
   {
     label: "Timer",
     caption: "bton_time_title",
-    on: "bton_time_on",
-    off: "bton_time_off",
+    image: "bton_time",
     lit: timeButtonLit,
     toggle: true,
     tap: (l) => l.timeButtonCall(),
@@ -39,8 +37,7 @@ const BUTTONS: readonly RowButton[] = [
   {
     label: "Volume",
     caption: "bton_vol_title",
-    on: "bton_vol_on",
-    off: "bton_vol_off",
+    image: "bton_vol",
     lit: volButtonLit,
     toggle: true,
     tap: (l) => l.volButtonCall(),
@@ -48,8 +45,7 @@ const BUTTONS: readonly RowButton[] = [
   {
     label: "Next",
     caption: "bton_next_title",
-    on: "bton_next_on",
-    off: "bton_next_off",
+    image: "bton_next",
     lit: nextButtonLit,
     toggle: false,
     tap: (l) => l.nextButtonCall(),
@@ -66,7 +62,7 @@ function RowControl({ logic, button }: { logic: HomePageLogic; button: RowButton
       className="row-button"
       onTap={() => button.tap(logic)}
     >
-      <Picture name={lit ? button.on : button.off} />
+      <Picture name={`${button.image}_${lit ? "on" : "off"}`} />
     </TapButton>
   );
 }
