@@ -1,5 +1,7 @@
 import { Capacitor } from "@capacitor/core";
-import { BleClient, BluetoothLe } from "@capacitor-community/bluetooth-le";
+// The client and the plugin alone: the package's index also brings enums and types the radio never uses.
+import { BleClient } from "@capacitor-community/bluetooth-le/dist/esm/bleClient";
+import { BluetoothLe } from "@capacitor-community/bluetooth-le/dist/esm/plugin";
 import { deviceLocale } from "../../src/platform/locale";
 import { permissions } from "../../src/platform/permissions";
 import { type EventSink, installNativeSide } from "../../tethra_plugin/channel";
