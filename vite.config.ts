@@ -9,6 +9,10 @@ export default defineConfig({
     // Chrome and the Android WebView preload modules themselves
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      // Capacitor's core registers its cookie and HTTP plugins, with their web fallbacks, as it loads; the app
+      // calls neither, and the phone's bridge patches cookies and fetch without them. Taken as pure, a
+      // registration whose plugin nothing uses is dropped with its fallback; one whose plugin is used stays.
+      treeshake: { manualPureFunctions: ["registerPlugin"] },
       // V8 then compiles the entry's functions as the file streams in, not one by one as the start page
       // first calls each
       output: { postBanner: (chunk) => (chunk.isEntry ? "//# allFunctionsCalledOnLoad" : "") },
