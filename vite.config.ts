@@ -1,9 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { installableWebApp } from "./scripts/installableWebApp.ts";
+import { startPageInHtml } from "./scripts/startPageInHtml.ts";
 
 export default defineConfig({
-  plugins: [react(), installableWebApp()],
+  plugins: [react(), installableWebApp(), startPageInHtml()],
   base: "./",
   build: {
     // Chrome and the Android WebView preload modules themselves

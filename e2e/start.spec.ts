@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { advance, app, button, image, openApp, tapRingFrame } from "./app";
 import { expect, test } from "./fixtures";
 
@@ -27,4 +28,34 @@ test.describe("the start page", () => {
     await advance(page, 6_000);
     await expect(image(page, "wifi_off_bg")).toHaveCount(1);
   });
+});
+
+test.describe("the start page in the built page's HTML", () => {
+  /** Where the start page's parts stand, in page pixels. */
+  const partsOf = (page: Page) =>
+    Promise.all(
+      [app(page).getByRole("img", { name: "Swing logo" }), app(page).getByText("8 KRV Swing")].map((part) =>
+        part.boundingBox(),
+      ),
+    );
+
+  const cases = [
+    { name: "the simulated phone", path: "/", viewport: { width: 412, height: 915 } },
+    { name: "the radio on a small phone", path: "/?link=ble", viewport: { width: 360, height: 640 } },
+    { name: "the radio on a tablet", path: "/?link=ble", viewport: { width: 800, height: 1280 } },
+  ];
+  for (const { name, path, viewport } of cases)
+    test(`shows before any script runs, where ${name} then draws it`, async ({ browser, baseURL, page }) => {
+      const still = await browser.newContext({ baseURL, viewport, javaScriptEnabled: false });
+      const before = await still.newPage();
+      await before.goto(path);
+      await expect(before.getByRole("img", { name: "Swing logo" })).toBeVisible();
+      const html = await partsOf(before);
+      await still.close();
+
+      await page.setViewportSize(viewport);
+      await page.goto(path);
+      await expect(button(page, "Skip")).toBeVisible();
+      expect(await partsOf(page)).toEqual(html);
+    });
 });

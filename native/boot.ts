@@ -29,6 +29,9 @@ async function startOnSimulator(): Promise<void> {
     import("./simulator"),
     import("./simulator/panel/desktopShell"),
   ]);
+  // The simulated phone holds the app in its own element; the built page's start page gives way to it in
+  // the same task, so no frame shows neither.
+  document.getElementById("app")?.remove();
   const { simulator, platform } = installSwingSimulator();
   window.swingSimulator = simulator;
   window.swingApp = { controller: () => find(HomePageLogic) };
@@ -40,8 +43,10 @@ function start(platform: Partial<Platform>, page: HTMLElement): void {
   main(page);
 }
 
-/** The whole page for the app. */
+/** The whole page for the app: the built page's own, which holds the start page until the app draws it. */
 function pageElement(): HTMLElement {
+  const built = document.getElementById("app");
+  if (built) return built;
   const app = document.createElement("div");
   app.id = "app";
   document.body.append(app);

@@ -5,8 +5,8 @@ import { BlueControllerPageAndroid } from "./pages/HomePageViewAndroid";
 import { NavigatorHost, rootNavigator } from "./platform/navigator";
 import { initScaler, useDesignUnit } from "./platform/scaler";
 import { hideSystemOverlays } from "./platform/systemUi";
+import { StartPageLayout } from "./startPageLayout";
 import { RingProgressBar } from "./utils/RingProgressBar";
-import { Util } from "./utils/Util";
 import "./styles.css";
 import "./startPage.css";
 
@@ -48,10 +48,8 @@ export function MyHomePage(): ReactNode {
   };
 
   return (
-    // Its texts are English whatever the language of the dialogs, which the document's own language follows.
-    <main className="start-page" lang="en">
-      <div className="start-page-top" />
-      <div className="start-page-ring">
+    <StartPageLayout
+      ring={
         <RingProgressBar
           radius={50 * u}
           strokeWidth={2 * u}
@@ -62,20 +60,7 @@ export function MyHomePage(): ReactNode {
           seconds={3}
           onComplete={myCllBack}
         />
-        {/* The square box lies above the ring and takes every tap on it, corners included: only the frame
-            around it skips. The picture inside is round. */}
-        <div className="start-page-logo">
-          <img src={Util.getImgPath("ic_logo")} alt="Swing logo" draggable={false} />
-        </div>
-      </div>
-      <div className="start-page-gap" />
-      <h1 className="start-page-title">8 KRV Swing</h1>
-      <div className="start-page-fill" />
-      {/* Takes its place unseen, so it is not read out either. */}
-      <p className="start-page-version" aria-hidden="true">
-        V1.0.8.1
-      </p>
-      <div className="start-page-bottom" />
-    </main>
+      }
+    />
   );
 }

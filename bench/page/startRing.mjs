@@ -5,13 +5,16 @@ import { openApp } from "./browser.mjs";
 const RING_MS = 3000;
 const LOADS = 5;
 
-/** In the page before the app: the frame that first shows the start page, and when the controller screen lands. */
+/**
+ * In the page before the app: the frame that first shows the app's start page, and when the controller
+ * screen lands. The page's HTML holds the start page without its ring: the three seconds run from the ring.
+ */
 const WATCH_START = () => {
   /** @type {{ shown?: number, pushed?: number }} */
   const marks = {};
   Object.assign(window, { __startMarks: marks });
   new MutationObserver((_records, observer) => {
-    if (marks.shown === undefined && document.querySelector(".start-page"))
+    if (marks.shown === undefined && document.querySelector(".start-page canvas"))
       requestAnimationFrame(() => {
         marks.shown ??= performance.now();
       });
