@@ -4,7 +4,8 @@ import { installableWebApp } from "./scripts/installableWebApp.ts";
 import { startPageInHtml } from "./scripts/startPageInHtml.ts";
 
 export default defineConfig({
-  plugins: [react(), installableWebApp(), startPageInHtml()],
+  // the policy last: it names the inline style the start page's plugin leaves in the page
+  plugins: [react(), startPageInHtml(), installableWebApp()],
   base: "./",
   build: {
     // Chrome and the Android WebView preload modules themselves

@@ -27,7 +27,13 @@ createRoot(document.getElementById("root")).render(<h1>Hello</h1>);
 /** @param {string} file */
 const gzipped = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 
-/** Every JS and CSS file of a build, each gzipped on its own as a server would send it. */
+/** The page's own CSS where the build puts it inline, counted as the file it would otherwise be. */
+const INLINE_CSS = "index.html <style>";
+
+/**
+ * Every JS and CSS file of a build, each gzipped on its own as a server would send it, and the CSS inlined
+ * in its page.
+ */
 function shippedBytes(/** @type {string} */ dir) {
   /** @type {Record<string, number>} */
   const files = {};
@@ -36,6 +42,9 @@ function shippedBytes(/** @type {string} */ dir) {
     const path = join(entry.parentPath, entry.name);
     files[path.slice(dir.length + 1)] = gzipped(path);
   }
+  const page = readFileSync(join(dir, "index.html"), "utf8");
+  const inline = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]).join("");
+  if (inline) files[INLINE_CSS] = gzipSync(inline, { level: 9 }).length;
   return { total: Object.values(files).reduce((sum, bytes) => sum + bytes, 0), files };
 }
 
@@ -72,7 +81,7 @@ function loadedBySide(outputs, files) {
     const sideChunks = chunks
       .filter((chunk) => pattern.test(chunk.facadeModuleId ?? ""))
       .map((chunk) => chunk.fileName);
-    bySide[side] = [...withImports([...entry, ...sideChunks])].reduce(
+    bySide[side] = [...withImports([...entry, ...sideChunks]), INLINE_CSS].reduce(
       (sum, file) => sum + (files[file] ?? 0),
       0,
     );

@@ -3,19 +3,30 @@ import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 
-/** Everything the page loads comes from its own origin; nothing runs inline. */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self'",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join("; ");
+/** The page's inline style elements, as the policy hashes them: their text exactly. */
+function inlineStylesOf(html: string): string[] {
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1] ?? "");
+}
+
+/**
+ * Everything the page loads comes from its own origin; nothing runs inline, and the only inline styles are
+ * the page's own, each named by its hash.
+ */
+export function contentSecurityPolicy(inlineStyles: readonly string[]): string {
+  const hashes = inlineStyles.map((css) => ` 'sha256-${createHash("sha256").update(css).digest("base64")}'`);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src 'self'${hashes.join("")}`,
+    "img-src 'self'",
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join("; ");
+}
 
 const WORKER = "sw.js";
 const PAGE = "index.html";
@@ -39,15 +50,22 @@ export function installableWebApp(): Plugin {
     configResolved(resolved) {
       config = resolved;
     },
-    transformIndexHtml: () => [
-      {
-        tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: CONTENT_SECURITY_POLICY },
-        injectTo: "head-prepend",
-      },
-      // it only waits for the load event: nothing to hold the first paint for
-      { tag: "script", attrs: { src: "./registerServiceWorker.js", defer: true }, injectTo: "head" },
-    ],
+    // After the other plugins' changes to the page: the policy names the inline styles it ends with.
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => [
+        {
+          tag: "meta",
+          attrs: {
+            "http-equiv": "Content-Security-Policy",
+            content: contentSecurityPolicy(inlineStylesOf(html)),
+          },
+          injectTo: "head-prepend",
+        },
+        // it only waits for the load event: nothing to hold the first paint for
+        { tag: "script", attrs: { src: "./registerServiceWorker.js", defer: true }, injectTo: "head" },
+      ],
+    },
     // The worker's cache is named after the build's content and lists every file of it.
     closeBundle() {
       const outDir = config.build.outDir.startsWith("/")

@@ -1,6 +1,9 @@
 import { createElement, type FunctionComponent } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
-import { createServer, type Plugin } from "vite";
+import { createServer, type Plugin, type Rollup } from "vite";
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
 
 /** The start page's still parts, as the app draws them; no script and no inline style. */
 const LAYOUT_MODULE = "/src/startPageLayout.tsx";
@@ -25,9 +28,25 @@ async function startPageMarkup(root: string): Promise<string> {
   }
 }
 
+/** The page's own stylesheets, each replaced by a style element with its text: no request stands before the first paint. */
+function inlineStylesheets(html: string, chunk: OutputChunk, bundle: OutputBundle): string {
+  let page = html;
+  for (const file of chunk.viteMetadata?.importedCss ?? []) {
+    const asset = bundle[file];
+    if (asset?.type !== "asset") continue;
+    const link = new RegExp(
+      `<link rel="stylesheet"[^>]*href="[^"]*${file.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}"[^>]*>`,
+    );
+    if (!link.test(page)) continue;
+    page = page.replace(link, () => `<style>${String(asset.source)}</style>`);
+    delete bundle[file];
+  }
+  return page;
+}
+
 /**
- * Puts the start page into the built page's HTML, inside the element the app takes over: a slow phone
- * shows it as soon as the HTML and the CSS are in, before the script has loaded and run.
+ * Puts the start page into the built page's HTML, inside the element the app takes over, with the page's
+ * own CSS inline: a slow phone shows it as soon as the HTML is in, before the script has loaded and run.
  */
 export function startPageInHtml(): Plugin {
   let root = "";
@@ -37,13 +56,19 @@ export function startPageInHtml(): Plugin {
     configResolved(config) {
       root = config.root;
     },
-    transformIndexHtml: async () => [
-      {
-        tag: "div",
-        attrs: { id: "app" },
-        children: await startPageMarkup(root),
-        injectTo: "body-prepend",
-      },
-    ],
+    transformIndexHtml: {
+      order: "post",
+      handler: async (html, { chunk, bundle }) => ({
+        html: chunk && bundle ? inlineStylesheets(html, chunk, bundle) : html,
+        tags: [
+          {
+            tag: "div",
+            attrs: { id: "app" },
+            children: await startPageMarkup(root),
+            injectTo: "body-prepend",
+          },
+        ],
+      }),
+    },
   };
 }
