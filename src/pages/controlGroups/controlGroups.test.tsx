@@ -412,6 +412,8 @@ describe("turning disc", () => {
     const records = mutations.takeRecords();
     mutations.disconnect();
     expect(turns.angle(disc())).toBeCloseTo(90);
+    // a stopped controller holds the disc still
+    expect(turns.on(disc())?.playState).toBe("paused");
     expect(records).toEqual([]);
     expect(counter.reads).toBe(0);
 

@@ -18,11 +18,13 @@ const asMs = (time: CSSNumberish | null | undefined): number | null =>
 /**
  * Shows an animation controller's value v on an element as a turn of v × 360°, clockwise. While the controller
  * runs, the turn is an animation of the element that the compositor plays on its own; a rebuild then only checks
- * that it is in step with the value and writes nothing, so a frame costs the main thread no style work. It writes
- * only when the two part: at the start, after a reset or a jump of the value, after a pause.
+ * that it is in step with the value and writes nothing, so no frame's script restyles the disc. It writes only
+ * when the two part: at the start, after a reset or a jump of the value, after a pause.
  */
 export class DiscTurn {
   private animation: Animation | undefined;
+  /** Held still, or running from a start set here; kept on this side, a frame asks the DOM for its time alone. */
+  private state: "held" | "playing" | undefined;
   private reduceMotion = false;
 
   constructor(
@@ -45,23 +47,27 @@ export class DiscTurn {
     const animation = this.turning(durationMs);
     const atMs = value * durationMs;
     if (!isAnimating) {
-      if (animation.playState !== "paused") animation.pause();
+      if (this.state !== "held") animation.pause();
+      this.state = "held";
       animation.currentTime = atMs;
       return;
     }
-    const shownMs = asMs(animation.currentTime);
-    const settled = animation.playState === "running" && !animation.pending;
-    if (settled && shownMs !== null && apart(shownMs, atMs, durationMs) <= IN_STEP_MS) return;
+    if (this.state === "playing") {
+      const shownMs = asMs(animation.currentTime);
+      if (shownMs !== null && apart(shownMs, atMs, durationMs) <= IN_STEP_MS) return;
+    }
     // Started from the timeline's present, so the turn shown at once is the value's.
     const nowMs = asMs(animation.timeline?.currentTime);
     if (nowMs === null) animation.currentTime = atMs;
     else animation.startTime = nowMs - atMs;
+    this.state = nowMs === null ? undefined : "playing";
   }
 
   /** No animation, no turn: angle 0. */
   rest(): void {
     this.animation?.cancel();
     this.animation = undefined;
+    this.state = undefined;
   }
 
   private turning(durationMs: number): Animation {
