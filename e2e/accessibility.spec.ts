@@ -230,7 +230,7 @@ test("reduced motion stops the notice's spinner and keeps the playing disc at re
   await setSwing(page, { music: true });
   await advance(page, 7_500);
   expect(await discTransform(page)).toBe("none");
-  // the disc's animation goes on underneath: without the wish it stands a quarter turn on
+  // the value ran on meanwhile: without the wish the disc turns to it at once, a quarter turn on
   await page.emulateMedia({ reducedMotion: "no-preference" });
   expect(await discTransform(page)).not.toBe("none");
 });

@@ -38,6 +38,20 @@ async function discTurn(page: Page): Promise<number> {
   return ((((Math.atan2(b, a) * 180) / Math.PI) % 360) + 360) % 360;
 }
 
+/**
+ * The page's clock moves only by `advance`, but the document's timeline, which plays the disc's turn, runs on
+ * real time. Held until released, it moves no more than the clock does: the disc shows only what the app set.
+ */
+async function holdTimeline(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0 });
+  return async () => {
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+    await cdp.detach();
+  };
+}
+
 async function expectImages(page: Page, names: readonly string[]): Promise<void> {
   for (const name of names) await expect(image(page, name), name).toBeVisible();
 }
@@ -154,9 +168,12 @@ test("music: the disc turns clockwise once in 30 seconds and the read-out turns 
   ]);
   await expect(readOut(page)).toHaveCSS("color", TEAL);
 
+  const release = await holdTimeline(page);
+  await advance(page, 100);
   const start = await discTurn(page);
   await advance(page, 7_500);
   expect((await discTurn(page)) - start).toBeCloseTo(90, 0);
+  await release();
 
   // with the second music flag as well the music button reads off while music still plays; a tap asks
   // for music on, and the next report (which carries the second flag) lights the button again

@@ -12,16 +12,22 @@ const SETTLE_MS = 150;
 const QUIET_REPORT_MS = 600_000;
 
 /**
- * Counts, per animation frame, the distinct elements of the app that changed (attributes, children, text).
+ * Counts, per animation frame, the distinct elements of the app that changed (attributes, children, text), and
+ * whether the disc showed a new angle: the compositor may turn it with no element changed at all.
  * @param {number} windowMs
+ * @returns {Promise<{ mutated: number[], turned: boolean[] }>}
  */
 function countMutatedElements(windowMs) {
   const app = document.getElementById("app");
-  if (!app) throw new Error("no #app element");
+  const disc = document.querySelector('img[alt^="Music disc"]')?.parentElement;
+  if (!app || !disc) throw new Error("no #app element or no disc");
   /** @type {Set<Node>} */
   let current = new Set();
   /** @type {number[]} */
-  const perFrame = [];
+  const mutated = [];
+  /** @type {boolean[]} */
+  const turned = [];
+  let angle = getComputedStyle(disc).transform;
   const observer = new MutationObserver((records) => {
     for (const record of records) {
       const target = record.target;
@@ -32,12 +38,16 @@ function countMutatedElements(windowMs) {
   return new Promise((resolve) => {
     const end = performance.now() + windowMs;
     const onFrame = () => {
-      perFrame.push(current.size);
+      mutated.push(current.size);
       current = new Set();
+      const shown = getComputedStyle(disc).transform;
+      turned.push(shown !== angle);
+      angle = shown;
       if (performance.now() < end) requestAnimationFrame(onFrame);
       else {
         observer.disconnect();
-        resolve(perFrame.slice(1)); // the first frame holds what happened before the window
+        // the first frame holds what happened before the window
+        resolve({ mutated: mutated.slice(1), turned: turned.slice(1) });
       }
     };
     requestAnimationFrame(onFrame);
@@ -178,9 +188,10 @@ export async function discScriptAtRate(page, rate) {
 export async function discFigures(page) {
   await quietReports(page);
 
-  const perFrame = await page.evaluate(countMutatedElements, MUTATION_WINDOW_MS);
+  const { mutated: perFrame, turned } = await page.evaluate(countMutatedElements, MUTATION_WINDOW_MS);
   const most = Math.max(...perFrame);
-  const turning = perFrame.filter((count) => count > 0).length;
+  const changed = perFrame.filter((count) => count > 0).length;
+  const turning = turned.filter(Boolean).length;
   const mutations = {
     name: "elements mutated per animation frame, music playing",
     value: most,
@@ -192,7 +203,7 @@ export async function discFigures(page) {
     // a disc that does not turn would pass with nothing mutated
     ok: most <= 1 && turning >= perFrame.length / 2,
     repetitions: perFrame.length,
-    note: `the most in any of ${perFrame.length} frames over 5 s; ${turning} frames changed an element`,
+    note: `the most in any of ${perFrame.length} frames over 5 s; the disc turned in ${turning}, ${changed} changed an element`,
     detail: { framesByCount: tally(perFrame) },
   };
 

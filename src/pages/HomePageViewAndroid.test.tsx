@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { fakeTurnAnimations } from "../../test/turnAnimations";
 import { TethraPlugin } from "../../tethra_plugin/TethraPlugin";
 import { BlueMamagerPro } from "../common/blueMamagerPro";
 import { AnimationController } from "../platform/animation";
@@ -144,6 +145,7 @@ describe("build", () => {
   });
 
   it("is not run again by updates: a plain one redraws the bands, a rotate one the disc", () => {
+    const turns = fakeTurnAnimations();
     render(<BlueControllerPageAndroid />);
     const before = builds();
     expect(before).toBe(1);
@@ -156,7 +158,7 @@ describe("build", () => {
     act(() => {
       logic().controller.value = 0.5;
     });
-    expect(screen.getByAltText(/^Music disc/).parentElement?.style.transform).toBe("rotate(180deg)");
+    expect(turns.angle(screen.getByAltText(/^Music disc/).parentElement!)).toBeCloseTo(180);
     expect(builds()).toBe(before);
     logic().isBlueEnable = false;
   });

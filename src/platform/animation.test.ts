@@ -38,7 +38,7 @@ describe("AnimationController", () => {
     expect(listener).toHaveBeenCalledTimes(seen.length);
   });
 
-  it("stop ends the frames; putting the value back to 0 notifies, and a new repeat starts from there", () => {
+  it("stop ends the frames; putting the value back to 0 notifies, even when it is 0 already, and a new repeat starts from there", () => {
     const controller = new AnimationController(1000);
     const listener = vi.fn();
     controller.addListener(listener);
@@ -52,6 +52,9 @@ describe("AnimationController", () => {
 
     controller.value = 0;
     expect(listener).toHaveBeenCalledTimes(2);
+    // a stop caught at 0 must still reach the disc, which would otherwise turn on by itself
+    controller.value = 0;
+    expect(listener).toHaveBeenCalledTimes(3);
 
     vi.mocked(performance.now).mockReturnValue(5000);
     controller.repeat();

@@ -17,10 +17,9 @@ export class AnimationController {
     return this.current;
   }
 
+  /** Tells the listeners even when the value stays: putting it back to 0 after a stop always reaches them. */
   set value(next: number) {
-    const clamped = Math.min(1, Math.max(0, next));
-    if (clamped === this.current) return;
-    this.current = clamped;
+    this.current = Math.min(1, Math.max(0, next));
     this.notify();
   }
 

@@ -1,7 +1,9 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { reducedMotion } from "../../platform/motion";
 import { useController } from "../../platform/state";
 import type { HomePageLogic } from "../HomePageLogic";
 import { clockImage, discImage, musicPlays, readOut } from "./controlImages";
+import { DiscTurn } from "./discTurn";
 import { Picture } from "./Picture";
 
 /** The update id under which only the turning layer is rebuilt. */
@@ -11,23 +13,29 @@ export const ROTATE_ID = "Transform.rotate";
 const PLAYING_COLOUR = "var(--teal)";
 const IDLE_COLOUR = "var(--dim-white)";
 
-const turn = (logic: HomePageLogic): string => `rotate(${logic.controller.value * 360}deg)`;
-
 /**
- * The one element rebuilt per animation frame. Its rebuild sets the turn on the element itself: the disc
- * turns every frame, and going through a render for one style would cost more than the whole rest.
+ * The one element rebuilt per animation frame. The turn itself is an animation the compositor plays, so a
+ * rebuild only checks it against the controller's value and, while the two agree, writes nothing at all.
  */
 function TurningLayer({ logic, children }: { logic: HomePageLogic; children: ReactNode }): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const style = layer.current?.style;
-    if (!style) return;
-    return logic.subscribe(() => {
-      style.transform = turn(logic);
-    }, ROTATE_ID);
+    const element = layer.current;
+    if (!element) return;
+    const disc = new DiscTurn(element, logic.controller);
+    const motion = reducedMotion();
+    const followMotion = () => disc.setReducedMotion(motion.matches);
+    followMotion();
+    motion.addEventListener("change", followMotion);
+    const stopRebuilds = logic.subscribe(() => disc.show(), ROTATE_ID);
+    return () => {
+      stopRebuilds();
+      motion.removeEventListener("change", followMotion);
+      disc.rest();
+    };
   }, [logic]);
   return (
-    <div ref={layer} className="disc" style={{ transform: turn(logic) }}>
+    <div ref={layer} className="disc">
       {children}
     </div>
   );

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeTurnAnimations, type TurnAnimations } from "../../../test/turnAnimations";
 import { linkState } from "../../common/blueMamagerPro";
 import { AnimationController } from "../../platform/animation";
 import { HomePageLogic } from "../HomePageLogic";
@@ -318,6 +319,7 @@ describe("swing buttons", () => {
 });
 
 describe("turning disc", () => {
+  const FRAME_MS = 1000 / 60;
   const FIELDS = [
     "isBlueEnable",
     "singMusicstatus",
@@ -328,6 +330,49 @@ describe("turning disc", () => {
     "remain_minute",
     "remain_second",
   ] as const;
+
+  let turns: TurnAnimations;
+  let motion: EventTarget & { matches: boolean };
+  let waiting: FrameRequestCallback[] = [];
+
+  beforeEach(() => {
+    turns = fakeTurnAnimations();
+    motion = Object.assign(new EventTarget(), { matches: false });
+    vi.stubGlobal("matchMedia", () => motion);
+    waiting = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => waiting.push(callback));
+    vi.stubGlobal("cancelAnimationFrame", () => {
+      waiting = [];
+    });
+    vi.spyOn(performance, "now").mockReturnValue(1000);
+    return () => vi.unstubAllGlobals();
+  });
+
+  /** The screen as built: each change of the controller's value asks for a rotate update. */
+  function mountTurning(): HomePageLogic {
+    const logic = mount();
+    logic.controller.addListener(() => logic.update([ROTATE_ID]));
+    return logic;
+  }
+
+  /** One displayed frame: the controller's tick sees `now`, the document's timeline `timelineNow`. */
+  function frame(now: number, timelineNow = now): void {
+    turns.timeline.currentTime = timelineNow;
+    const due = waiting;
+    waiting = [];
+    act(() => {
+      for (const callback of due) callback(now);
+    });
+  }
+
+  const disc = (): HTMLElement => {
+    const layer = screen.getByAltText(/^Music disc/).parentElement;
+    if (!layer) throw new Error("no turning layer");
+    return layer;
+  };
+  const writes = (): number => turns.on(disc())?.writes ?? 0;
+  const expectTurn = (logic: HomePageLogic): void =>
+    expect(turns.angle(disc())).toBeCloseTo(logic.controller.value * 360, 1);
 
   /** Counts every read of the device fields, so a rebuild that looks at them shows up. */
   function countReads(logic: HomePageLogic): { reads: number } {
@@ -366,30 +411,83 @@ describe("turning disc", () => {
 
     const records = mutations.takeRecords();
     mutations.disconnect();
-    const disc = screen.getByAltText("Music disc, playing").parentElement;
-    expect(disc?.style.transform).toBe("rotate(90deg)");
-    expect(records.map((record) => [record.type, record.target, record.attributeName])).toEqual([
-      ["attributes", disc, "style"],
-    ]);
+    expect(turns.angle(disc())).toBeCloseTo(90);
+    // a stopped controller holds the disc still
+    expect(turns.on(disc())?.playState).toBe("paused");
+    expect(records).toEqual([]);
     expect(counter.reads).toBe(0);
 
     act(() => logic.update());
     expect(counter.reads).toBeGreaterThan(0);
-    expect(disc?.style.transform).toBe("rotate(90deg)");
+    expect(turns.angle(disc())).toBeCloseTo(90);
   });
 
-  it("stands at angle 0 when the value returns to 0", () => {
-    const logic = mount();
+  it("while the controller runs, the turn plays in step with its value and a frame writes nothing", () => {
+    const logic = mountTurning();
     act(() => {
-      logic.controller.value = 0.5;
-      logic.update([ROTATE_ID]);
+      logic.controller.value = 0.25;
     });
+    logic.controller.repeat();
+
+    expect(turns.angle(disc())).toBeCloseTo(90);
+    frame(1000 + FRAME_MS);
+    const started = writes();
+    for (let n = 2; n <= 120; n++) {
+      frame(1000 + n * FRAME_MS);
+      expectTurn(logic);
+    }
+    expect(logic.controller.value).toBeGreaterThan(0.25);
+    expect(turns.on(disc())?.playState).toBe("running");
+    expect(writes()).toBe(started);
+
+    // the page's clock jumps on while the timeline does not (a frozen page, a fast-forwarded clock)
+    frame(1000 + 121 * FRAME_MS + 5000, 1000 + 121 * FRAME_MS);
+    expectTurn(logic);
+    expect(writes()).toBe(started + 1);
+    frame(1000 + 122 * FRAME_MS + 5000, 1000 + 122 * FRAME_MS);
+    expect(writes()).toBe(started + 1);
+  });
+
+  it.each([
+    { stopped: "after some turning", frames: [1000, 1000 + 7500] },
+    { stopped: "at 0, on its first frame", frames: [1000] },
+  ])("stopped $stopped with the value back to 0, the disc stands at angle 0", ({ frames }) => {
+    const logic = mountTurning();
+    logic.controller.repeat();
+    for (const now of frames) frame(now);
+    expect(turns.on(disc())).toBeDefined();
+
     act(() => {
+      logic.controller.stop();
       logic.controller.value = 0;
-      logic.update([ROTATE_ID]);
     });
-    const disc = screen.getByAltText("Music disc").parentElement;
-    expect(disc?.style.transform).toBe("rotate(0deg)");
+    expect(turns.on(disc())).toBeUndefined();
+    expect(turns.angle(disc())).toBe(0);
+  });
+
+  it("with less motion asked for the disc rests while the value runs on, and turns again at once when it is not", () => {
+    motion.matches = true;
+    const logic = mountTurning();
+    logic.controller.repeat();
+    frame(1000 + 3000);
+    expect(turns.on(disc())).toBeUndefined();
+
+    motion.matches = false;
+    act(() => {
+      motion.dispatchEvent(new Event("change"));
+    });
+    expectTurn(logic);
+    expect(turns.angle(disc())).toBeCloseTo(36);
+
+    frame(1000 + 6000);
+    motion.matches = true;
+    act(() => {
+      motion.dispatchEvent(new Event("change"));
+    });
+    expect(turns.on(disc())).toBeUndefined();
+    frame(1000 + 7500);
+    expect(turns.on(disc())).toBeUndefined();
+    expect(logic.controller.value).toBeCloseTo(0.25);
   });
 });
 
