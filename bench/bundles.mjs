@@ -51,7 +51,7 @@ function shippedBytes(/** @type {string} */ dir) {
 /** The module each way of running loads after the page's own entry: the simulator or the real radio. */
 const SIDES = {
   simulator: /native\/simulator\/(index\.ts|panel\/desktopShell\.tsx)$/,
-  radio: /(native\/ble\/index|src\/platform\/capacitor\/phoneShell)\.ts$/,
+  radio: /native\/radio\.ts$/,
 };
 
 /**

@@ -16,12 +16,8 @@ declare global {
 }
 
 async function startOnRadio(onPhone: boolean): Promise<void> {
-  const [{ installBleSide }, { phonePlatform }] = await Promise.all([
-    import("./ble"),
-    import("../src/platform/capacitor/phoneShell"),
-  ]);
-  installBleSide();
-  start(onPhone ? phonePlatform() : {}, pageElement());
+  const { radioSide } = await import("./radio");
+  start(radioSide(onPhone), pageElement());
 }
 
 async function startOnSimulator(): Promise<void> {
