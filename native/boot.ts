@@ -25,8 +25,8 @@ async function startOnSimulator(): Promise<void> {
     import("./simulator"),
     import("./simulator/panel/desktopShell"),
   ]);
-  // The simulated phone holds the app in its own element; the built page's start page gives way to it in
-  // the same task, so no frame shows neither.
+  // The simulated phone holds the app in its own element: the built page's start page gives way to it in
+  // this same task, so no frame goes without a start page.
   document.getElementById("app")?.remove();
   const { simulator, platform } = installSwingSimulator();
   window.swingSimulator = simulator;

@@ -2,6 +2,7 @@
 // page built by the same Vite, both in Debian's Chromium. Prints the four categories and LCP of each, and LCP
 // app / bare page. With --check it exits 1 when the app misses a target.
 import { spawn } from "node:child_process";
+import { once } from "node:events";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -37,8 +38,11 @@ async function startChromium() {
     ],
     { stdio: "ignore" },
   );
-  const stop = () => {
+  // Its profile is removed once it has exited: a browser still closing writes into it.
+  const stop = async () => {
+    const exited = child.exitCode === null ? once(child, "exit") : Promise.resolve();
     child.kill();
+    await exited;
     rmSync(profile, { recursive: true, force: true });
   };
   for (let attempt = 0; attempt < 100; attempt++) {
@@ -49,7 +53,7 @@ async function startChromium() {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }
-  stop();
+  await stop();
   throw new Error(`Chromium at ${path} opened no DevTools port`);
 }
 
@@ -116,8 +120,7 @@ async function main() {
       runs.bare.push(await audit(chromium.port, bare.url));
     }
   } finally {
-    chromium.stop();
-    await Promise.all([app.close(), bare.close()]);
+    await Promise.all([chromium.stop(), app.close(), bare.close()]);
   }
 
   const appResult = summary(runs.app);

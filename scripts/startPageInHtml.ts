@@ -30,18 +30,13 @@ async function startPageMarkup(root: string): Promise<string> {
 
 /** The page's own stylesheets, each replaced by a style element with its text: no request stands before the first paint. */
 function inlineStylesheets(html: string, chunk: OutputChunk, bundle: OutputBundle): string {
-  let page = html;
-  for (const file of chunk.viteMetadata?.importedCss ?? []) {
-    const asset = bundle[file];
-    if (asset?.type !== "asset") continue;
-    const link = new RegExp(
-      `<link rel="stylesheet"[^>]*href="[^"]*${file.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}"[^>]*>`,
-    );
-    if (!link.test(page)) continue;
-    page = page.replace(link, () => `<style>${String(asset.source)}</style>`);
+  const own = chunk.viteMetadata?.importedCss ?? new Set<string>();
+  return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"[^>]*>/g, (tag, file: string) => {
+    const asset = own.has(file) ? bundle[file] : undefined;
+    if (asset?.type !== "asset") return tag;
     delete bundle[file];
-  }
-  return page;
+    return `<style>${String(asset.source)}</style>`;
+  });
 }
 
 /**
