@@ -1,8 +1,9 @@
 // The real radio's page: the BLE side on the channel and, on a phone, the phone shell's platform. One module,
 // so the page loads them as one file.
-import { phonePlatform } from "../src/platform/capacitor/phoneShell";
+
 import type { Platform } from "../src/platform/platform";
 import { installBleSide } from "./ble";
+import { phonePlatform } from "./phone/phoneShell";
 
 /** Installs the BLE side and answers the platform the app runs on. */
 export function radioSide(onPhone: boolean): Partial<Platform> {

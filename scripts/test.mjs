@@ -1,5 +1,6 @@
-// Runs every test (unit and component tests, then browser tests) and ends with one line "N passed, N failed".
-// The browser comes first: found, or installed as installChromium.mjs says, so a fresh machine needs only Node.
+// Runs the checks (types, lint and walls, unused code), then every test (unit and component tests, then browser
+// tests), and ends with one line "N passed, N failed". A finding of the checks fails the run before any test.
+// Then the browser: found, or installed as installChromium.mjs says, so a fresh machine needs only Node.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -16,6 +17,12 @@ function run(command, args, env = {}) {
 
 function readJson(path) {
   return existsSync(path) ? JSON.parse(readFileSync(path, "utf8")) : undefined;
+}
+
+if (run("npm", ["run", "--silent", "check"]) !== 0) {
+  console.error("\nnpm run check found problems: mend them first.");
+  console.log("\n0 passed, 1 failed");
+  process.exit(1);
 }
 
 const browser = existsSync("e2e/playwright.config.ts") ? ensureChromium() : undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { PermissionKind } from "../permissions";
+import type { PermissionKind } from "../../src/platform/permissions";
 import { phonePermissions, type SwingPermissionsPlugin } from "./permissionService";
 
 function plugin() {

@@ -1,5 +1,5 @@
 import { registerPlugin } from "@capacitor/core";
-import type { PermissionKind, PermissionService } from "../platform";
+import type { PermissionKind, PermissionService } from "../../src/platform/platform";
 
 /** The app's own Android plugin (SwingPermissionsPlugin.java), one permission alias per kind. */
 export interface SwingPermissionsPlugin {

@@ -1,5 +1,5 @@
 import { App } from "@capacitor/app";
-import type { LifecycleObserver, LifecycleSource } from "../platform";
+import type { LifecycleObserver, LifecycleSource } from "../../src/platform/platform";
 
 type Stage = "resumed" | "inactive" | "paused";
 

@@ -1,6 +1,6 @@
 import { App } from "@capacitor/app";
 import { SystemBars } from "@capacitor/core";
-import type { Platform } from "../platform";
+import type { Platform } from "../../src/platform/platform";
 import { appLifecycle } from "./appLifecycle";
 import { phonePermissions } from "./permissionService";
 

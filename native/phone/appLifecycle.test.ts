@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppLifecycleState } from "../lifecycle";
+import type { AppLifecycleState } from "../../src/platform/lifecycle";
 
 const listeners = new Map<string, (event: { isActive: boolean }) => void>();
 const removed: string[] = [];

@@ -21,10 +21,10 @@ vi.mock("@capacitor/core", async (original) => ({
 }));
 
 const { phonePlatform } = await import("./phoneShell");
-const { installPlatform } = await import("../platform");
-const { refuseBackAction } = await import("../backAction");
-const { quitApp } = await import("../appExit");
-const { hideSystemOverlays } = await import("../systemUi");
+const { installPlatform } = await import("../../src/platform/platform");
+const { refuseBackAction } = await import("../../src/platform/backAction");
+const { quitApp } = await import("../../src/platform/appExit");
+const { hideSystemOverlays } = await import("../../src/platform/systemUi");
 
 describe("the phone shell", () => {
   afterEach(() => vi.useRealTimers());
