@@ -8,7 +8,7 @@ import { phonePlatform } from "./phone/phoneShell";
 
 /** Installs the BLE side, with the phone's hooks on a phone, and answers the platform the app runs on. */
 export function radioSide(onPhone: boolean): Partial<Platform> {
-  // Typed to the side's options: the side takes the phone's hooks through them.
+  // The side's options spelled out, so that the phone's hooks match what the side asks of the phone.
   const install: (options?: { phone?: PhoneHooks }) => void = installBleSide;
   install(onPhone ? { phone: phoneHooks() } : {});
   return onPhone ? phonePlatform() : {};
