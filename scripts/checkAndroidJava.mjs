@@ -1,7 +1,7 @@
 // Checks the app's own Android Java (android/app/src/main/java) with the JDK, as far as it can be checked
 // without the Android SDK: compiled against small stubs of the Android and Capacitor classes it uses
-// (android/checks/stubs) and Capacitor's real annotations, then MainActivity run over the stubs by
-// android/checks/probes. Each Capacitor stub member must be declared the same way in Capacitor's own source,
+// (android/checks/stubs) and Capacitor's real annotations, then MainActivity and SwingPhonePlugin run over
+// the stubs by android/checks/probes, the plugin as Android 11 and as Android 12. Each Capacitor stub member must be declared the same way in Capacitor's own source,
 // so the stubs cannot drift from the library the app builds with.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
@@ -83,4 +83,17 @@ if (probe.status !== 0 || ended !== "ended at: destroyed") {
     `MainActivity over the stubs: exit code ${probe.status}, ${ended}; a quit ends it with code 0 once destroyed`,
   );
 }
-console.log(`The app's Android Java compiles against the stubs, and MainActivity quits as it should.`);
+// The last release before never-for-location scans, and the first with them.
+for (const sdk of [30, 31]) {
+  const run = spawnSync(
+    jdk("java"),
+    [`-Dandroid.sdk=${sdk}`, "-cp", out, "com.getcapacitor.SwingPhonePluginProbe"],
+    {
+      stdio: "inherit",
+    },
+  );
+  if (run.status !== 0) fail(`SwingPhonePlugin over the stubs as SDK ${sdk}: exit code ${run.status}`);
+}
+console.log(
+  `The app's Android Java compiles against the stubs, MainActivity quits as it should, and SwingPhonePlugin answers as it should on Android 11 and 12.`,
+);

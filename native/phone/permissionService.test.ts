@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import type { PermissionKind } from "../../src/platform/permissions";
-import { phonePermissions, type SwingPermissionsPlugin } from "./permissionService";
+import { phonePermissions } from "./permissionService";
+import type { SwingPhonePlugin } from "./swingPhone";
 
 function plugin() {
   const pending: { kind: PermissionKind; answer: (granted: boolean) => void; fail: () => void }[] = [];
-  const fake: SwingPermissionsPlugin = {
+  const fake: Pick<SwingPhonePlugin, "isGranted" | "request" | "openAppSettings"> = {
     isGranted: vi.fn(async () => ({ granted: true })),
     request: ({ kind }) =>
       new Promise((resolve, reject) =>

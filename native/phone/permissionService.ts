@@ -1,20 +1,13 @@
-import { registerPlugin } from "@capacitor/core";
-import type { PermissionKind, PermissionService } from "../../src/platform/platform";
+import type { PermissionService } from "../../src/platform/platform";
+import { SwingPhone, type SwingPhonePlugin } from "./swingPhone";
 
-/** The app's own Android plugin (SwingPermissionsPlugin.java), one permission alias per kind. */
-export interface SwingPermissionsPlugin {
-  isGranted(options: { kind: PermissionKind }): Promise<{ granted: boolean }>;
-  request(options: { kind: PermissionKind }): Promise<{ granted: boolean }>;
-  openAppSettings(): Promise<void>;
-}
-
-const SwingPermissions = registerPlugin<SwingPermissionsPlugin>("SwingPermissions");
+type PermissionCalls = Pick<SwingPhonePlugin, "isGranted" | "request" | "openAppSettings">;
 
 /**
  * The runtime permissions on the phone. Android shows one request at a time and cancels any other
  * made meanwhile, so requests wait for each other; an answer that cannot be had counts as not granted.
  */
-export function phonePermissions(plugin: SwingPermissionsPlugin = SwingPermissions): PermissionService {
+export function phonePermissions(plugin: PermissionCalls = SwingPhone): PermissionService {
   let queue: Promise<unknown> = Promise.resolve();
   const granted = (answer: Promise<{ granted: boolean }>) => answer.then((result) => result.granted === true);
   return {

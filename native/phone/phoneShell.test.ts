@@ -25,6 +25,7 @@ const { installPlatform } = await import("../../src/platform/platform");
 const { refuseBackAction } = await import("../../src/platform/backAction");
 const { quitApp } = await import("../../src/platform/appExit");
 const { hideSystemOverlays } = await import("../../src/platform/systemUi");
+const { languageMamage } = await import("../../src/utils/languageMamage");
 
 describe("the phone shell", () => {
   afterEach(() => vi.useRealTimers());
@@ -47,5 +48,43 @@ describe("the phone shell", () => {
     hideSystemOverlays();
     expect(app.hideBars).toHaveBeenCalledTimes(1);
     expect(app.hideBars.mock.calls[0]?.[0]?.bar ?? "").toBe("");
+  });
+});
+
+describe("the phone's language", () => {
+  afterEach(() => {
+    delete window.swingPhoneLocale;
+    vi.restoreAllMocks();
+  });
+
+  /** The language key the app takes, with the phone's interface answering `tag` (or absent). */
+  function keyFor(tag: string | undefined): string {
+    if (tag === undefined) delete window.swingPhoneLocale;
+    else window.swingPhoneLocale = { languageTag: () => tag };
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    languageMamage.getInstance().updateLocale();
+    return String(log.mock.lastCall?.[0]).replace("curt locale = ", "");
+  }
+
+  it.each([
+    ["zh-Hant-TW", "zh_Hant"],
+    ["zh-Hant-HK", "zh_Hant"],
+    ["zh-Hans-CN", "zh_Hans"],
+    // no script inferred from a region
+    ["zh-CN", "zh"],
+    ["zh-TW", "zh"],
+    ["fr-CA", "fr"],
+  ])("takes the device's tag %s from the phone: key %s", (tag, key) => {
+    installPlatform(phonePlatform());
+    expect(keyFor(tag)).toBe(key);
+  });
+
+  it("asks the phone afresh each time, and falls back to the web view's language without the interface", () => {
+    vi.spyOn(navigator, "language", "get").mockReturnValue("es-MX");
+    installPlatform(phonePlatform());
+    expect(keyFor("zh-Hant-TW")).toBe("zh_Hant");
+    expect(keyFor("en-GB")).toBe("en");
+    expect(keyFor(undefined)).toBe("es");
+    expect(keyFor("")).toBe("es");
   });
 });

@@ -2,7 +2,8 @@ package android.os;
 
 public class Build {
     public static class VERSION {
-        public static final int SDK_INT = 0;
+        /** Not a constant, so that a probe can run as any release: -Dandroid.sdk=31. */
+        public static final int SDK_INT = Integer.getInteger("android.sdk", 0);
     }
 
     public static class VERSION_CODES {

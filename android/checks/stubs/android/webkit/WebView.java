@@ -12,4 +12,6 @@ public class WebView {
     };
 
     public WebSettings getSettings() { return settings; }
+
+    public void addJavascriptInterface(Object object, String name) {}
 }

@@ -1,11 +1,19 @@
 package com.getcapacitor;
 
+import java.util.HashMap;
+import java.util.Map;
+
+/** Holds its options and its one answer, for the probes to read. */
 public class PluginCall {
-    public void resolve(JSObject data) {}
+    final Map<String, String> options = new HashMap<>();
+    JSObject resolved;
+    String rejected;
 
-    public void resolve() {}
+    public void resolve(JSObject data) { resolved = data; }
 
-    public void reject(String msg) {}
+    public void resolve() { resolved = new JSObject(); }
 
-    public String getString(String name) { return null; }
+    public void reject(String msg) { rejected = msg; }
+
+    public String getString(String name) { return options.get(name); }
 }

@@ -14,7 +14,7 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
-        registerPlugin(SwingPermissionsPlugin.class);
+        registerPlugin(SwingPhonePlugin.class);
         super.onCreate(savedInstanceState);
         // When no WebView can be created, Capacitor shows its own page instead and leaves the bridge unset.
         WebView webView = bridge != null ? bridge.getWebView() : null;
