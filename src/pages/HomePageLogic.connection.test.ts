@@ -1,7 +1,6 @@
-import { act, screen } from "@testing-library/react";
-import { createElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { framesOf, type Notice, type Rig, startRig, stopRig } from "../../test/controllerRig";
+import { screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { framesOf, type Notice, type Rig, rigEachTest } from "../../test/controllerRig";
 import { LEAVE } from "../../test/frames";
 import type { HomePageLogic } from "./HomePageLogic";
 
@@ -19,12 +18,10 @@ const TIMEOUT_LINE = "-----------   断线连接超时定时器已触发   -----
 let rig: Rig;
 let logic: HomePageLogic;
 
-beforeEach(async () => {
-  rig = await startRig();
+rigEachTest((started) => {
+  rig = started;
   logic = rig.logic;
 });
-
-afterEach(stopRig);
 
 async function linkEvent(msgResult: number): Promise<void> {
   rig.sim.post({ msgType: 1, msgResult });
@@ -286,9 +283,7 @@ describe("connection states", () => {
   });
 
   it("after a disconnect tap the disc and the clock show music off", async () => {
-    const { rootNavigator } = await import("../platform/navigator");
-    const { BlueControllerPageAndroid } = await import("./HomePageViewAndroid");
-    await act(() => rootNavigator.push(createElement(BlueControllerPageAndroid)));
+    await rig.showScreen();
     await rig.connectRunning({ music: true });
     const images = () =>
       [...document.querySelectorAll<HTMLElement>(".disc-image, .clock-icon")].map((img) => img.dataset.image);

@@ -1,12 +1,17 @@
 // The whole controller under long random runs of link events, taps, lifecycle changes, faults and time.
 import { act, fireEvent, screen } from "@testing-library/react";
 import * as fc from "fast-check";
-import { createElement } from "react";
 import { afterEach, expect, it, vi } from "vitest";
-import { type PhoneModel, type Rig, type SwingState, startRig, stopRig } from "../../test/controllerRig";
+import {
+  COMMAND_ACTIONS,
+  type PhoneModel,
+  type Rig,
+  type SwingState,
+  startRig,
+  stopRig,
+} from "../../test/controllerRig";
 import { SENT_FRAMES } from "../../test/frames";
 import type { AppLifecycleState } from "../platform/lifecycle";
-import type { HomePageLogic } from "./HomePageLogic";
 
 // Captured before any fake clock or console spy: queued rejections surface between runs; the long run reports.
 const realSetImmediate = globalThis.setImmediate;
@@ -28,18 +33,7 @@ const TIMEOUT_MS = Math.max(120_000, FUZZ_STEPS * 50);
 
 const ALLOWED_FRAMES = new Set(SENT_FRAMES.map(String));
 
-const ACTIONS = [
-  "connectButtonCall",
-  "closeButtonCall",
-  "swingOneButtonCall",
-  "swingTwoButtonCall",
-  "swingThreeButtonCall",
-  "swingDoubleClicked",
-  "musicButtonCall",
-  "volButtonCall",
-  "timeButtonCall",
-  "nextButtonCall",
-] as const satisfies readonly (keyof HomePageLogic)[];
+const ACTIONS = ["connectButtonCall", "closeButtonCall", ...COMMAND_ACTIONS] as const;
 
 const TO_BACKGROUND: AppLifecycleState[] = ["inactive", "hidden", "paused"];
 const TO_FOREGROUND: AppLifecycleState[] = ["hidden", "inactive", "resumed"];
@@ -287,9 +281,8 @@ it("keeps its promises through any run of events, taps, lifecycle changes, fault
         const rig = await startRig();
         errors.mockClear();
         const { BlueMamager } = await import("../common/blueMamager");
-        const { rootNavigator } = await import("../platform/navigator");
-        const { BlueControllerPageAndroid, BlueControllerState } = await import("./HomePageViewAndroid");
-        await act(() => rootNavigator.push(createElement(BlueControllerPageAndroid)));
+        const { BlueControllerState } = await import("./HomePageViewAndroid");
+        await rig.showScreen();
         // a handle on the same controller, to hand it lifecycle changes as the platform would
         const screenState = new BlueControllerState();
         expect(screenState.logic).toBe(rig.logic);

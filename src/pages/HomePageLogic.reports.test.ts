@@ -1,20 +1,18 @@
 import { act } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Rig, type SwingState, startRig, stopRig } from "../../test/controllerRig";
+import { describe, expect, it, vi } from "vitest";
+import { type Rig, rigEachTest, type SwingState } from "../../test/controllerRig";
+import { readOut as minutesAndSeconds } from "../platform/readOut";
 import type { HomePageLogic } from "./HomePageLogic";
 
 let rig: Rig;
 let logic: HomePageLogic;
 
-beforeEach(async () => {
-  rig = await startRig();
+rigEachTest((started) => {
+  rig = started;
   logic = rig.logic;
 });
 
-afterEach(stopRig);
-
-const two = (value: number): string => String(value).padStart(2, "0");
-const readOut = (): string => `${two(logic.remain_minute)}:${two(logic.remain_second)}`;
+const readOut = (): string => minutesAndSeconds(logic.remain_minute, logic.remain_second);
 
 /** What the controller holds of the swing's state. */
 const DEVICE_FIELDS = [
@@ -87,7 +85,7 @@ describe("timer read-out", () => {
     expect(fields()).toEqual({ ...before, volumn_level: 2 });
     await rig.settle(1000);
     const { minutesLeft, secondsLeft } = rig.sim.state();
-    expect(readOut()).toBe(`${two(minutesLeft)}:${two(secondsLeft)}`);
+    expect(readOut()).toBe(minutesAndSeconds(minutesLeft, secondsLeft));
   });
 
   it("takes the state reply's read-out even while holding", async () => {

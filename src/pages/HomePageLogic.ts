@@ -1,12 +1,13 @@
 import { TethraPlugin } from "../../tethra_plugin/TethraPlugin";
 import { BlueMamagerPro, linkState } from "../common/blueMamagerPro";
-import { buildFrame, Cmd, head } from "../common/CammandClass";
+import { buildFrame, Cmd, head, TIMER_MINUTES } from "../common/CammandClass";
 import type { OnBlueClickListener } from "../common/OnBlueClickListener";
 import { showAlertDialog } from "../platform/alertDialog";
 import type { AnimationController } from "../platform/animation";
 import { quitApp } from "../platform/appExit";
 import { type BuildContext, navigationContext } from "../platform/navigator";
 import { type PermissionKind, permissions } from "../platform/permissions";
+import { readOut } from "../platform/readOut";
 import { Controller, find } from "../platform/state";
 import { languageMamage } from "../utils/languageMamage";
 import { MessageDialog } from "../utils/messageDialog";
@@ -20,15 +21,10 @@ const RECONNECT_TIMEOUT_MS = 20_000;
 const LEAVE_TIMEOUT_MS = 3_000;
 const STATE_REQUEST_DELAY_MS = 50;
 
-/** Full minutes of each timer level; the read-out hold ends at one minute less and 59 seconds. */
-const TIMER_MINUTES = [60, 15, 30, 45] as const;
-
 /** Volume and timer levels cycle 1, 2, 3, 0. */
 const nextLevel = (level: number): number => (level + 1 > 3 ? 0 : level + 1);
 
 const text = (key: string): string => languageMamage.getInstance().getString(key);
-
-const twoDigits = (value: number): string => String(value).padStart(2, "0");
 
 /** A platform query that fails answers nothing, which lets the caller go on. */
 const answerOrNothing = (query: Promise<boolean | null>): Promise<boolean | null> => query.catch(() => null);
@@ -41,6 +37,10 @@ async function granted(kind: PermissionKind): Promise<boolean> {
     return false;
   }
 }
+
+/** Music is playing while either music flag is on. */
+export const musicPlays = (flags: Pick<HomePageLogic, "singMusicstatus" | "classMusicstatus">): boolean =>
+  flags.singMusicstatus || flags.classMusicstatus;
 
 /** The controller behind the controller screen: the swing's state as shown, and every user action. */
 export class HomePageLogic extends Controller implements OnBlueClickListener {
@@ -76,7 +76,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
       this.ischangeTiming = false;
     this.takeWholeState(report, !this.ischangeTiming);
     console.log(
-      `>>>>>>>>>>>>>>>>>>> ${twoDigits(this.remain_minute)}:${twoDigits(this.remain_second)}  <<<<<<<<<<<<<<<<<<<<<<<<<<< `,
+      `>>>>>>>>>>>>>>>>>>> ${readOut(this.remain_minute, this.remain_second)}  <<<<<<<<<<<<<<<<<<<<<<<<<<< `,
     );
     this.update();
   }
@@ -130,7 +130,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
         return;
       }
       case Cmd.nextTune:
-        if (this.musicPlaying()) {
+        if (musicPlays(this)) {
           this.stopAnimation();
           this.startAnimation();
         }
@@ -161,13 +161,9 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
     this.followMusic();
   }
 
-  private musicPlaying(): boolean {
-    return this.singMusicstatus || this.classMusicstatus;
-  }
-
   /** The disc turns while either music flag is on. */
   private followMusic(): void {
-    if (this.musicPlaying()) this.startAnimation();
+    if (musicPlays(this)) this.startAnimation();
     else this.stopAnimation();
   }
 
@@ -534,7 +530,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
   private sendCommand(command: number, needsMusic: boolean, set?: (frame: head) => void): void {
     this.checkPermission(() => {
       if (!this.checkCandSendMessage()) return;
-      if (needsMusic && !this.musicPlaying()) return;
+      if (needsMusic && !musicPlays(this)) return;
       if (!BlueMamagerPro.getInstance().sendMsaage(buildFrame(command, set), command)) {
         this.showToast("bluetooth_not_connect");
       }
