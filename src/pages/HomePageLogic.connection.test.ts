@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { framesOf, type Notice, type Rig, rigEachTest } from "../../test/controllerRig";
 import { LEAVE } from "../../test/frames";
-import type { HomePageLogic } from "./HomePageLogic";
+import type { ConnectionState, HomePageLogic } from "./HomePageLogic";
 
 const CONNECTING: Notice = { message: "Connecting...", button: null };
 const RECONNECTING: Notice = {
@@ -28,9 +28,7 @@ async function linkEvent(msgResult: number): Promise<void> {
   await rig.settle();
 }
 
-type State = "Disconnected" | "Connecting" | "Connected" | "Reconnecting" | "Leaving";
-
-const reach: Record<State, () => Promise<void>> = {
+const reach: Record<ConnectionState, () => Promise<void>> = {
   Disconnected: async () => {},
   Connecting: async () => {
     logic.connectButtonCall();
@@ -72,6 +70,7 @@ const events = {
 };
 
 interface Outcome {
+  state: ConnectionState;
   notices: Notice[];
   linked: boolean;
   timer: boolean;
@@ -87,49 +86,78 @@ const FG = false;
 const BG = true;
 
 describe("connection states", () => {
-  it.each<[State, keyof typeof events, boolean, Outcome]>([
+  it.each<[ConnectionState, keyof typeof events, boolean, Outcome]>([
     [
       "Disconnected",
       "connect tap",
       FG,
-      { notices: [CONNECTING], linked: false, timer: false, requests: ["startScan"], fieldsKept: false },
+      {
+        state: "Connecting",
+        notices: [CONNECTING],
+        linked: false,
+        timer: false,
+        requests: ["startScan"],
+        fieldsKept: false,
+      },
     ],
     [
       "Connected",
       "connect tap",
       FG,
-      { notices: none, linked: false, timer: false, requests: ["disConnectDevice"], fieldsKept: false },
+      {
+        state: "Disconnected",
+        notices: none,
+        linked: false,
+        timer: false,
+        requests: ["disConnectDevice"],
+        fieldsKept: false,
+      },
     ],
     [
       "Connecting",
       "result 1",
       FG,
-      { notices: none, linked: true, timer: false, requests: [], fieldsKept: false },
+      { state: "Connected", notices: none, linked: true, timer: false, requests: [], fieldsKept: false },
     ],
     [
       "Reconnecting",
       "result 1",
       FG,
-      { notices: none, linked: true, timer: false, requests: [], fieldsKept: false },
+      { state: "Connected", notices: none, linked: true, timer: false, requests: [], fieldsKept: false },
     ],
     [
       "Connecting",
       "result 0",
       FG,
-      { notices: none, linked: false, timer: false, requests: ["disConnectDevice"], fieldsKept: false },
+      {
+        state: "Disconnected",
+        notices: none,
+        linked: false,
+        timer: false,
+        requests: ["disConnectDevice"],
+        fieldsKept: false,
+      },
     ],
     // a failed result ends the armed timer too
     [
       "Reconnecting",
       "result 0",
       FG,
-      { notices: none, linked: false, timer: false, requests: ["disConnectDevice"], fieldsKept: false },
+      {
+        state: "Disconnected",
+        notices: none,
+        linked: false,
+        timer: false,
+        requests: ["disConnectDevice"],
+        fieldsKept: false,
+      },
     ],
     [
       "Leaving",
       "result 0",
       FG,
       {
+        state: "Disconnected",
         notices: none,
         linked: false,
         timer: false,
@@ -142,61 +170,117 @@ describe("connection states", () => {
       "Connected",
       "result 2",
       FG,
-      { notices: [RECONNECTING], linked: false, timer: true, requests: [], fieldsKept: false },
+      {
+        state: "Reconnecting",
+        notices: [RECONNECTING],
+        linked: false,
+        timer: true,
+        requests: [],
+        fieldsKept: false,
+      },
     ],
     [
       "Connecting",
       "result 2",
       FG,
-      { notices: [CONNECTING], linked: false, timer: false, requests: [], fieldsKept: false },
+      {
+        state: "Connecting",
+        notices: [CONNECTING],
+        linked: false,
+        timer: false,
+        requests: [],
+        fieldsKept: false,
+      },
     ],
     [
       "Reconnecting",
       "result 2",
       FG,
-      { notices: [RECONNECTING], linked: false, timer: true, requests: [], fieldsKept: false },
+      {
+        state: "Reconnecting",
+        notices: [RECONNECTING],
+        linked: false,
+        timer: true,
+        requests: [],
+        fieldsKept: false,
+      },
     ],
     [
       "Connected",
       "result 2",
       BG,
-      { notices: none, linked: false, timer: false, requests: [], fieldsKept: true },
+      { state: "Disconnected", notices: none, linked: false, timer: false, requests: [], fieldsKept: true },
     ],
     [
       "Connecting",
       "result 2",
       BG,
-      { notices: [CONNECTING], linked: false, timer: false, requests: [], fieldsKept: false },
+      {
+        state: "Connecting",
+        notices: [CONNECTING],
+        linked: false,
+        timer: false,
+        requests: [],
+        fieldsKept: false,
+      },
     ],
     [
       "Reconnecting",
       "result 2",
       BG,
-      { notices: none, linked: false, timer: false, requests: ["disConnectDevice"], fieldsKept: false },
+      {
+        state: "Disconnected",
+        notices: none,
+        linked: false,
+        timer: false,
+        requests: ["disConnectDevice"],
+        fieldsKept: false,
+      },
     ],
     [
       "Reconnecting",
       "20 s pass",
       FG,
-      { notices: none, linked: false, timer: false, requests: ["disConnectDevice"], fieldsKept: false },
+      {
+        state: "Disconnected",
+        notices: none,
+        linked: false,
+        timer: false,
+        requests: ["disConnectDevice"],
+        fieldsKept: false,
+      },
     ],
     [
       "Reconnecting",
       "close button",
       FG,
-      { notices: none, linked: false, timer: false, requests: ["disConnectDevice"], fieldsKept: false },
+      {
+        state: "Disconnected",
+        notices: none,
+        linked: false,
+        timer: false,
+        requests: ["disConnectDevice"],
+        fieldsKept: false,
+      },
     ],
     [
       "Reconnecting",
       "app paused",
       FG,
-      { notices: none, linked: false, timer: false, requests: ["disConnectDevice"], fieldsKept: false },
+      {
+        state: "Disconnected",
+        notices: none,
+        linked: false,
+        timer: false,
+        requests: ["disConnectDevice"],
+        fieldsKept: false,
+      },
     ],
     [
       "Connected",
       "app paused",
       FG,
-      { notices: none, linked: true, timer: false, requests: [], fieldsKept: true },
+      { state: "Connected", notices: none, linked: true, timer: false, requests: [], fieldsKept: true },
     ],
     // the quit releases the link whichever way the swing said goodbye
     [
@@ -204,6 +288,7 @@ describe("connection states", () => {
       "result 2",
       FG,
       {
+        state: "Disconnected",
         notices: none,
         linked: false,
         timer: false,
@@ -217,6 +302,7 @@ describe("connection states", () => {
       "reply 10",
       FG,
       {
+        state: "Disconnected",
         notices: none,
         linked: false,
         timer: false,
@@ -227,11 +313,13 @@ describe("connection states", () => {
     ],
   ])("%s, %s (background %s)", async (from, event, background, expected) => {
     await reach[from]();
+    expect(logic.connectionState()).toBe(from);
     logic.isBackground = background;
     const mark = rig.sim.calls().length;
     await events[event]();
     const { quits, ...rest } = expected;
     expect({
+      state: logic.connectionState(),
       notices: rig.notices(),
       linked: rig.link.isBlueConnect,
       timer: logic.reconnectTimer !== undefined,
@@ -273,6 +361,16 @@ describe("connection states", () => {
     expect(rig.link.isBlueConnect).toBe(true);
     expect(rig.sim.state().linked).toBe(true);
     expect(rig.notices()).toEqual([]);
+  });
+
+  it("a loss while the connect checks run gives way to the attempt: its notice, no timer", async () => {
+    logic.connectButtonCall();
+    await linkEvent(2);
+    expect(rig.notices()).toEqual([CONNECTING]);
+    expect(logic.connectionState()).toBe("Connecting");
+    expect(logic.reconnectTimer).toBeUndefined();
+    await rig.settle(rig.sim.settings.connectDelayMs);
+    expect(logic.connectionState()).toBe("Connected");
   });
 
   it("accepts the next notice after the reconnect notice's button closed it", async () => {
@@ -333,6 +431,7 @@ describe("connect chain", () => {
     expect(rig.notices()).toEqual([
       { message: "The device is disconnected and reconnected...", button: "EXIT APP" },
     ]);
+    expect(logic.connectionState()).toBe("Disconnected");
     expect(rig.sim.calls()).not.toContain("isBlueEnable");
     await rig.press("EXIT APP");
     expect(rig.notices()).toEqual([]);
@@ -387,7 +486,7 @@ describe("connect chain", () => {
 });
 
 describe("back button", () => {
-  it.each<State>(["Disconnected", "Connecting", "Reconnecting"])(
+  it.each<ConnectionState>(["Disconnected", "Connecting", "Reconnecting"])(
     "%s: no frame, the link released, the app closes and ends 100 ms later",
     async (state) => {
       await reach[state]();

@@ -12,6 +12,7 @@ import {
 } from "../../test/controllerRig";
 import { SENT_FRAMES } from "../../test/frames";
 import type { AppLifecycleState } from "../platform/lifecycle";
+import type { ConnectionState } from "./HomePageLogic";
 
 // Captured before any fake clock or console spy: queued rejections surface between runs; the long run reports.
 const realSetImmediate = globalThis.setImmediate;
@@ -248,6 +249,26 @@ function watchButtonlessNotices(): { longestMs(): number; stop(): void } {
   };
 }
 
+/** What the screen shows of each connection state; the notices by their text and button. */
+function statesShown(rig: Rig): ConnectionState[] {
+  const [notice] = rig.notices();
+  const is = (message: string, button: string | null = null): boolean =>
+    notice?.message === message && notice.button === button;
+  const connecting = is("Connecting...");
+  const reconnecting = is("The device is disconnected and reconnected...", "Close the reconnect");
+  const leaving = is("The app is being retired and the product is back in use");
+  const linkLit = document.querySelector('[data-image="wifi_on_bg"]') !== null;
+  const noStateNotice = !connecting && !reconnecting && !leaving;
+  const shown: Record<ConnectionState, boolean> = {
+    Disconnected: noStateNotice && !linkLit,
+    Connecting: connecting,
+    Connected: noStateNotice && linkLit,
+    Reconnecting: reconnecting,
+    Leaving: leaving,
+  };
+  return (Object.keys(shown) as ConnectionState[]).filter((state) => shown[state]);
+}
+
 /** The route on top that takes taps, if any: an alert, a notice or a toast. */
 const topOverlay = (): Element | undefined =>
   [...document.querySelectorAll(".dialog-route:not([inert])")].at(-1);
@@ -324,10 +345,13 @@ it("keeps its promises through any run of events, taps, lifecycle changes, fault
           );
           expect(rig.link.isBlueConnect, "link up").toBe(link.up);
           // the connect button tells the link state; once the app is closing the screen is on its way out
-          if (!rig.sim.phone.closeRequested)
+          if (!rig.sim.phone.closeRequested) {
             expect(document.querySelector('[data-image="wifi_on_bg"]') !== null, "link shown up").toBe(
               rig.link.isBlueConnect,
             );
+            // exactly one state shows, and it is the one the controller names
+            expect(statesShown(rig), "connection state shown").toEqual([logic.connectionState()]);
+          }
           expect(document.body.textContent, "screen text").not.toMatch(/NaN|undefined/);
           expect(BlueMamager.getInstance().msgList.length).toBeLessThanOrEqual(101);
           // once the app has closed its last screen may stay in the page: the platform takes it away

@@ -38,6 +38,12 @@ async function granted(kind: PermissionKind): Promise<boolean> {
   }
 }
 
+/** Where the link stands, as the parent sees it; told by `connectionState()`. */
+export type ConnectionState = "Disconnected" | "Connecting" | "Connected" | "Reconnecting" | "Leaving";
+
+/** The notices the controller puts up itself. */
+type ControllerNotice = "connecting" | "reconnecting" | "leaving" | "noBle";
+
 /** Music is playing while either music flag is on. */
 export const musicPlays = (flags: Pick<HomePageLogic, "singMusicstatus" | "classMusicstatus">): boolean =>
   flags.singMusicstatus || flags.classMusicstatus;
@@ -59,6 +65,8 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
   isBackground = false;
   /** Armed while the app waits for the swing to let go after the leave command. */
   private leaveTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** The notice the controller last put up; it counts only while the notice dialog is still open. */
+  private shownNotice: ControllerNotice | undefined = undefined;
 
   override onInit(): void {
     super.onInit();
@@ -264,22 +272,52 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
     permissions.request("bluetooth").catch(() => false);
   }
 
-  // Connection. No field holds the connection state; these flags tell it
-  // (link = linkState.isBlueConnect, last = linkState.lastSendCmd, timer = reconnectTimer):
+  // Connection. No field holds the connection state; connectionState() tells it from these
+  // (link = linkState.isBlueConnect, timer = reconnectTimer, leave = leaveTimer, notice = the controller's
+  // own notice still on screen):
   //
-  //   State         link   last    timer   notice dialog up             entered by
-  //   Disconnected  false  any     none    none of those below          start, result 0, toggleLink while
-  //                                                                     linked, stopReconnect
-  //   Connecting    false  any     none    "bluetooth_connecting"       toggleLink while not linked
-  //   Connected     true   not 10  none    none of those                result 1
-  //   Reconnecting  false  any     armed   "bluetooth_reconnecting"     result 2, isBackground false
-  //   Leaving       true   10      none    "bluetooth_expire_resource"  backButtonCall while Connected
+  //   State         told by                               entered by
+  //   Leaving       leave armed, notice "leaving"         backButtonCall while Connected
+  //   Reconnecting  timer armed, notice "reconnecting"    result 2, isBackground false, no notice up
+  //   Connected     link                                  result 1
+  //   Connecting    notice "connecting"                   toggleLink while not linked
+  //   Disconnected  none of the above                     start, result 0, toggleLink while linked,
+  //                 (the no-Bluetooth-LE notice too)      stopReconnect, the 120 s scan bound
   //
   // Result 0 and a new scan end an armed reconnect timer, so a stale one never cuts a fresh link.
-  // Every connection event clears `last`; result 2 while it is 10 quits the app (onSendResult).
+  // Every connection event clears linkState.lastSendCmd; result 2 while it is 10 quits the app (onSendResult).
   // Leaving lasts 3 seconds at most (leaveTimer): then the app drops the link and quits all the same;
   // results 0 and 1 end it as they end every state, the app staying open.
   // With isBackground true, result 2 never starts a reconnection and ends one under way.
+  // A reply closes whatever notice is up (onSendResult); a wait behind it runs on unseen, and the state is
+  // what the screen still shows.
+
+  connectionState(): ConnectionState {
+    const notice = MessageDialog.getInstance().isOpen() ? this.shownNotice : undefined;
+    if (this.leaveTimer !== undefined && notice === "leaving") return "Leaving";
+    if (this.reconnectTimer !== undefined && notice === "reconnecting") return "Reconnecting";
+    if (linkState.isBlueConnect) return "Connected";
+    if (notice === "connecting") return "Connecting";
+    return "Disconnected";
+  }
+
+  /** Puts up one of the controller's notices; false, changing nothing, while another notice is up. */
+  private showNotice(
+    context: BuildContext,
+    notice: ControllerNotice,
+    message: string,
+    button?: { label: string; onPressed: () => void },
+  ): boolean {
+    const shown = MessageDialog.getInstance().showMsgDialog(
+      context,
+      message,
+      button !== undefined,
+      button?.label ?? "",
+      button?.onPressed ?? null,
+    );
+    if (shown) this.shownNotice = notice;
+    return shown;
+  }
 
   /** Location, Bluetooth LE, Bluetooth on, permissions; then connect or disconnect. */
   connectButtonCall(): void {
@@ -298,17 +336,14 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
   checkBlueEnovrion(context: BuildContext, cont: Continuation): void {
     void (async () => {
       if ((await answerOrNothing(TethraPlugin.getSuportBle())) === false) {
-        MessageDialog.getInstance().showMsgDialog(
-          context,
-          text("bluetooth_reconnecting"),
-          true,
-          text("bluetooth_exit"),
-          () => {
+        this.showNotice(context, "noBle", text("bluetooth_reconnecting"), {
+          label: text("bluetooth_exit"),
+          onPressed: () => {
             // the quit drops the link first
             MessageDialog.getInstance().dissMsgDialog();
             this.quit();
           },
-        );
+        });
         return;
       }
       if ((await answerOrNothing(TethraPlugin.isBlueEnable())) === false) {
@@ -336,17 +371,13 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
     }
     this.clearDeviceFields();
     linkState.isBlueConnect = false;
-    // a timer left from an earlier loss must not cut the link this attempt makes
+    // a reconnection under way (a loss while the checks ran) gives way to this attempt: a timer left from
+    // it must not cut the link this attempt makes, and its notice makes room for "Connecting..."
+    if (this.connectionState() === "Reconnecting") MessageDialog.getInstance().dissMsgDialog();
     this.cancelReconnectTimer();
     // the outcome arrives as connection link events; a refused scan has none, so it counts as no link
     TethraPlugin.startScan().catch(() => this.onConnectResult(0));
-    MessageDialog.getInstance().showMsgDialog(
-      navigationContext(),
-      text("bluetooth_connecting"),
-      false,
-      "",
-      null,
-    );
+    this.showNotice(navigationContext(), "connecting", text("bluetooth_connecting"));
   }
 
   onConnectResult(result: number): void {
@@ -382,14 +413,12 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
     this.resetParam();
     this.update();
     this.stopAnimation();
-    const shown = MessageDialog.getInstance().showMsgDialog(
-      navigationContext(),
-      text("bluetooth_reconnecting"),
-      true,
-      text("bluetooth_close"),
-      () => this.stopReconnect(),
-    );
-    // a notice already up (connecting, reconnecting) keeps its own course: no second timer
+    const shown = this.showNotice(navigationContext(), "reconnecting", text("bluetooth_reconnecting"), {
+      label: text("bluetooth_close"),
+      onPressed: () => this.stopReconnect(),
+    });
+    // a notice already up (connecting, reconnecting, leaving, no Bluetooth LE) keeps its own course:
+    // no second timer, and none without its notice
     if (!shown) return;
     this.cancelReconnectTimer();
     this.reconnectTimer = setTimeout(() => {
@@ -449,13 +478,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
       return;
     }
     if (BlueMamagerPro.getInstance().sendMsaage(buildFrame(Cmd.leave), Cmd.leave)) {
-      MessageDialog.getInstance().showMsgDialog(
-        navigationContext(),
-        text("bluetooth_expire_resource"),
-        false,
-        "",
-        () => {},
-      );
+      this.showNotice(navigationContext(), "leaving", text("bluetooth_expire_resource"));
       // the first leave command's deadline stands: another one does not put it off
       this.leaveTimer ??= setTimeout(() => this.giveUpLeaving(), LEAVE_TIMEOUT_MS);
       return;
