@@ -79,9 +79,9 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
   onRecvHeadMsg(frame: number[]): void {
     const report = new head();
     if (!report.setMsgContent(frame)) return;
-    // the read-out hold ends with the report at one minute short of the full time, 59 seconds
-    if (this.ischangeTiming && report.minutesLeft === this.next_timd_minute && report.secondsLeft === 59)
-      this.ischangeTiming = false;
+    // the read-out hold ends with the first report within the new setting's first minute (14:00 to 14:59
+    // for 15:00), so a lost 14:59 cannot freeze it; a report of another time is a stale one and is held
+    if (this.ischangeTiming && report.minutesLeft === this.next_timd_minute) this.ischangeTiming = false;
     this.takeWholeState(report, !this.ischangeTiming);
     console.log(
       `>>>>>>>>>>>>>>>>>>> ${readOut(this.remain_minute, this.remain_second)}  <<<<<<<<<<<<<<<<<<<<<<<<<<< `,
