@@ -10,7 +10,7 @@ import { STATE_REQUEST } from "../../test/frames";
 import { MethodChannel } from "../../tethra_plugin/channel";
 import { type LinkEvent, METHOD_CHANNEL } from "../../tethra_plugin/definitions";
 import { TethraPlugin } from "../../tethra_plugin/TethraPlugin";
-import { installSwingSimulator, type SwingSimulator } from "./index";
+import { installSwingSimulator, type SimulatorSettings, type SwingSimulator } from "./index";
 
 let sim: SwingSimulator;
 let events: LinkEvent[];
@@ -314,6 +314,27 @@ describe("faults", () => {
     const end = linkEvents().find((result) => result !== 2);
     expect([0, 1]).toContain(end);
     expect(sim.state().linked).toBe(linkEvents().at(-1) === 1);
+  });
+
+  it("with connectDelayMs Infinity a scan never ends by itself; a lost link still ends it", async () => {
+    sim.settings.connectDelayMs = Number.POSITIVE_INFINITY;
+    await TethraPlugin.startScan();
+    await vi.advanceTimersByTimeAsync(24 * 3600_000);
+    expect(events).toEqual([]);
+    sim.dropLink();
+    expect(linkEvents()).toEqual([2, 0]);
+  });
+
+  it.each<[keyof SimulatorSettings, number]>([
+    ["connectDelayMs", -1],
+    ["connectDelayMs", 2 ** 31], // a browser would fire it at once
+    ["connectDelayMs", Number.NaN],
+    ["replyDelayMs", Number.POSITIVE_INFINITY],
+    ["reportIntervalMs", 0],
+  ])("refuses %s %s", (field, value) => {
+    const before = sim.settings[field];
+    expect(() => Object.assign(sim.settings, { [field]: value })).toThrow(RangeError);
+    expect(sim.settings[field]).toBe(before);
   });
 
   it("posts any value as it is", () => {

@@ -13,7 +13,7 @@ import { live } from "./live";
 import { newPhone, type PhoneModel, requestPermission } from "./phone";
 
 export interface SimulatorSettings {
-  /** from "startScan" to the link coming up (or the attempt failing) */
+  /** from "startScan" to the link coming up (or the attempt failing); Infinity: a scan that never ends */
   connectDelayMs: number;
   /** from a written frame to the swing's reaction */
   replyDelayMs: number;
@@ -56,15 +56,27 @@ export interface SwingSimulator {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** The longest delay a timer keeps: a longer one fires at once in a browser. */
+const MAX_DELAY_MS = 2 ** 31 - 1;
+
 function checkSetting(field: keyof SimulatorSettings, value: unknown): void {
   if (field === "reply" || field === "releaseOnLeave") {
     if (typeof value !== "boolean") throw new TypeError(`${field} must be true or false`);
     return;
   }
+  if (field === "connectDelayMs" && value === Number.POSITIVE_INFINITY) return;
   // a period of 0 would flood the app with reports
   const positive = field === "reportIntervalMs";
-  if (typeof value !== "number" || !Number.isFinite(value) || value < 0 || (positive && value === 0))
-    throw new RangeError(`${field} must be a ${positive ? "positive" : "non-negative"} number of ms`);
+  if (
+    typeof value !== "number" ||
+    !Number.isFinite(value) ||
+    value < 0 ||
+    value > MAX_DELAY_MS ||
+    (positive && value === 0)
+  )
+    throw new RangeError(
+      `${field} must be a ${positive ? "positive" : "non-negative"} number of ms up to ${MAX_DELAY_MS}`,
+    );
 }
 
 /** Builds the native side of the simulator and its API; `postLinkEvent` delivers to the app. */
@@ -79,6 +91,8 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
   const listeners = new Set<() => void>();
   let linked = false;
   let failNext = false;
+  /** a scan under way: it ends with msgResult 0 or 1, unless the app ends it */
+  let scanning = false;
   let connectTimer: Timer | undefined;
   let restoreTimer: Timer | undefined;
   let reportTimer: ReturnType<typeof setInterval> | undefined;
@@ -129,6 +143,7 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
   }
 
   function cancelPendingLink(): void {
+    scanning = false;
     clearTimeout(connectTimer);
     clearTimeout(restoreTimer);
     connectTimer = restoreTimer = undefined;
@@ -155,8 +170,11 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
     const fail = failNext;
     failNext = false;
     linkDown();
+    scanning = true;
+    if (settings.connectDelayMs === Number.POSITIVE_INFINITY) return true;
     connectTimer = setTimeout(() => {
       connectTimer = undefined;
+      scanning = false;
       if (fail || !phone.bluetoothOn || !phone.bleSupported) {
         postLink(LinkResult.failed);
         changed();
@@ -229,7 +247,7 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
     dropLink({ restoreAfterMs } = {}) {
       if (restoreAfterMs !== undefined && !(Number.isFinite(restoreAfterMs) && restoreAfterMs >= 0))
         throw new RangeError("restoreAfterMs must be a non-negative number of ms");
-      const connecting = connectTimer !== undefined;
+      const connecting = scanning;
       linkDown(LinkResult.lost);
       // a connect under way fails with it: the scan's end is posted, never swallowed
       if (connecting) postLink(LinkResult.failed);

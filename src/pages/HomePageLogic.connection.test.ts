@@ -475,6 +475,24 @@ describe("connect chain", () => {
     expect(rig.notices()).toEqual([CONNECTING]);
   });
 
+  it.each([
+    ["a scan that never ends counts as no link", Number.POSITIVE_INFINITY, "Disconnected", 1],
+    ["a scan that ends just in time stands", 119_999, "Connected", 0],
+  ] as const)("120 s on: %s", async (_case, connectDelayMs, after, disconnects) => {
+    rig.sim.settings.connectDelayMs = connectDelayMs;
+    await events["connect tap"]();
+    const mark = rig.sim.calls().length;
+    await rig.settle(119_999);
+    expect(rig.callsSince(mark)).toEqual([]);
+    await rig.settle(1);
+    expect(logic.connectionState()).toBe(after);
+    expect(rig.callsSince(mark).filter((call) => call === "disConnectDevice")).toHaveLength(disconnects);
+    expect(rig.notices()).toEqual([]);
+    // the bound is spent: nothing more happens
+    await rig.settle(300_000);
+    expect(rig.callsSince(mark)).toHaveLength(disconnects);
+  });
+
   it("a refused scan counts as no link: the connecting notice closes and the link stays down", async () => {
     vi.spyOn(rig.plugin, "startScan").mockRejectedValue(new Error("radio busy"));
     vi.spyOn(rig.plugin, "disConnectDevice").mockRejectedValue(new Error("radio busy"));

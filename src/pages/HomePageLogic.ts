@@ -20,6 +20,11 @@ const RECONNECT_TIMEOUT_MS = 20_000;
 /** How long the app waits for the swing to let go after the leave command. */
 const LEAVE_TIMEOUT_MS = 3_000;
 const STATE_REQUEST_DELAY_MS = 50;
+/**
+ * How long a scan may go without a connection result: well past a native side's worst case (a wait for a
+ * scan slot, the device chooser, a 10-second connect), so only one that never ends meets it.
+ */
+const SCAN_BOUND_MS = 120_000;
 
 /** Volume and timer levels cycle 1, 2, 3, 0. */
 const nextLevel = (level: number): number => (level + 1 > 3 ? 0 : level + 1);
@@ -65,6 +70,8 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
   isBackground = false;
   /** Armed while the app waits for the swing to let go after the leave command. */
   private leaveTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Armed from "startScan" until its connection result 0 or 1; its end counts as result 0. */
+  private scanTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   /** The notice the controller last put up; it counts only while the notice dialog is still open. */
   private shownNotice: ControllerNotice | undefined = undefined;
 
@@ -375,14 +382,18 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
     // it must not cut the link this attempt makes, and its notice makes room for "Connecting..."
     if (this.connectionState() === "Reconnecting") MessageDialog.getInstance().dissMsgDialog();
     this.cancelReconnectTimer();
-    // the outcome arrives as connection link events; a refused scan has none, so it counts as no link
+    // the outcome arrives as connection link events; a refused scan has none, so it counts as no link,
+    // and so does one that never ends
     TethraPlugin.startScan().catch(() => this.onConnectResult(0));
+    this.cancelScanTimer();
+    this.scanTimer = setTimeout(() => this.onConnectResult(0), SCAN_BOUND_MS);
     this.showNotice(navigationContext(), "connecting", text("bluetooth_connecting"));
   }
 
   onConnectResult(result: number): void {
     switch (result) {
       case 0:
+        this.cancelScanTimer();
         this.cancelReconnectTimer();
         this.cancelLeaveTimer();
         this.update();
@@ -390,6 +401,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
         MessageDialog.getInstance().dissMsgDialog();
         return;
       case 1:
+        this.cancelScanTimer();
         this.cancelReconnectTimer();
         this.cancelLeaveTimer();
         this.update();
@@ -432,6 +444,11 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
     this.cancelReconnectTimer();
     MessageDialog.getInstance().dissMsgDialog();
     this.dropLink();
+  }
+
+  private cancelScanTimer(): void {
+    clearTimeout(this.scanTimer);
+    this.scanTimer = undefined;
   }
 
   private cancelReconnectTimer(): void {
@@ -502,6 +519,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
   /** The quit sequence, the link released first: once the app has closed, the swing is free on every platform. */
   private quit(): void {
     this.cancelLeaveTimer();
+    this.cancelScanTimer();
     linkState.isBlueConnect = false;
     void quitApp(() => TethraPlugin.disConnectDevice());
   }
