@@ -266,13 +266,33 @@ describe("reports and the auto-off timer", () => {
     expect(sim.settings.reportIntervalMs).toBe(200);
   });
 
-  it("sends nothing while not linked", async () => {
-    sim.set({ on: true, minutesLeft: 5 });
-    sim.report();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(events).toEqual([]);
-    expect(sim.state()).toMatchObject({ on: true, minutesLeft: 5, secondsLeft: 0 });
-  });
+  it.each([
+    // minutes and seconds left when the link is lost, ms unlinked, the swing's state when it is back
+    [5, 0, 60_000, { on: true, minutesLeft: 4, secondsLeft: 0 }],
+    [0, 3, 5_000, { on: false, minutesLeft: 0, secondsLeft: 0 }], // off at 0:00 as when linked
+  ])(
+    "the timer runs on from %i:%i while unlinked for %i ms, reporting nothing",
+    async (minutesLeft, secondsLeft, unlinkedMs, after) => {
+      await connect();
+      sim.set({ on: true, minutesLeft, secondsLeft });
+      sim.dropLink();
+      events.length = 0;
+      sim.report();
+      await vi.advanceTimersByTimeAsync(unlinkedMs);
+      expect(events).toEqual([]);
+      expect(sim.state()).toMatchObject(after);
+      // linked again, the reports carry on from there: no time that never was
+      await connect();
+      await vi.advanceTimersByTimeAsync(1000);
+      const report = decoded(frames()[0] ?? []);
+      const left = (m: number, sec: number): number => m * 60 + sec;
+      const behind =
+        left(after.minutesLeft, after.secondsLeft) - left(report.minutesLeft, report.secondsLeft);
+      expect(report.workStatus).toBe(after.on);
+      expect(behind).toBeGreaterThanOrEqual(0);
+      expect(behind).toBeLessThanOrEqual(after.on ? 2 : 0);
+    },
+  );
 });
 
 describe("faults", () => {

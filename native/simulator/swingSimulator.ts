@@ -95,7 +95,7 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
   let scanning = false;
   let connectTimer: Timer | undefined;
   let restoreTimer: Timer | undefined;
-  let reportTimer: ReturnType<typeof setInterval> | undefined;
+  let clockTimer: ReturnType<typeof setInterval> | undefined;
 
   const changed = (): void => {
     for (const listener of [...listeners]) {
@@ -110,7 +110,7 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
   const settings = live<SimulatorSettings>(
     { connectDelayMs: 600, replyDelayMs: 20, reportIntervalMs: 1000, reply: true, releaseOnLeave: true },
     (field) => {
-      if (field === "reportIntervalMs") startReports();
+      if (field === "reportIntervalMs") startClock();
       changed();
     },
     checkSetting,
@@ -131,15 +131,19 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
     changed();
   };
 
-  function stopReports(): void {
-    clearInterval(reportTimer);
-    reportTimer = undefined;
-  }
-
-  /** (Re)starts the report cycle from now, while linked. */
-  function startReports(): void {
-    stopReports();
-    if (linked) reportTimer = setInterval(() => sendFrame(firmware.tick()), settings.reportIntervalMs);
+  /**
+   * (Re)starts the swing's own clock from now: each cycle a second of its timer passes, linked or not, and
+   * the report of it goes out only while linked.
+   */
+  function startClock(): void {
+    clearInterval(clockTimer);
+    clockTimer = setInterval(() => {
+      // only a running swing's timer moves
+      const running = firmware.state().on;
+      const report = firmware.tick();
+      if (linked) sendFrame(report);
+      else if (running) changed();
+    }, settings.reportIntervalMs);
   }
 
   function cancelPendingLink(): void {
@@ -153,7 +157,6 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
     cancelPendingLink();
     linked = true;
     postLink(LinkResult.up);
-    startReports();
     changed();
   }
 
@@ -161,7 +164,6 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
   function linkDown(result?: number): void {
     cancelPendingLink();
     linked = false;
-    stopReports();
     if (result !== undefined) postLink(result);
     changed();
   }
@@ -192,7 +194,7 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
       return;
     }
     if (linked && settings.reply) sendFrame(reaction.frame);
-    if (reaction.restartReports) startReports();
+    if (reaction.restartReports) startClock();
   }
 
   async function sendMessage(args: unknown): Promise<boolean> {
@@ -269,5 +271,6 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
     },
   };
 
+  startClock();
   return { side, simulator };
 }
