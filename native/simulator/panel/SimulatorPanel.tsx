@@ -5,6 +5,7 @@ import type { PhoneModel } from "../phone";
 import type { SimulatorState, SwingSimulator } from "../swingSimulator";
 import { FaultSwitches } from "./FaultSwitches";
 import { FrameLog } from "./FrameLog";
+import { SettingsCard } from "./SettingsCard";
 import { useSimulatorChanges } from "./useSimulatorChanges";
 
 const onOff = (flag: boolean): string => (flag ? "on" : "off");
@@ -63,6 +64,7 @@ export function SimulatorPanel({ simulator }: { simulator: SwingSimulator }): Re
       <h1>Swing simulator</h1>
       <SwingStateCard state={simulator.state()} />
       <FaultSwitches simulator={simulator} />
+      <SettingsCard simulator={simulator} />
       <PhoneCard phone={simulator.phone} />
       <div className="sim-logs">
         <FrameLog title="Received by the swing" frames={simulator.received()} />
