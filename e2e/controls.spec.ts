@@ -210,8 +210,8 @@ test("timer: each tap steps the level; the read-out holds its full time until th
   await expect(image(page, "bton_time_on")).toBeVisible();
   await expect(readOut(page)).toHaveText("15:00");
 
-  // a report that is not the first second of the new time leaves the read-out as it is (the level it
-  // carries shows that it came through)
+  // a report outside the new time's first minute leaves the read-out as it is (the level it carries
+  // shows that it came through)
   await setSwing(page, { minutesLeft: 40, secondsLeft: 10, level: 2 });
   await expect(image(page, "bton_swing_2_on")).toBeVisible();
   await expect(readOut(page)).toHaveText("15:00");

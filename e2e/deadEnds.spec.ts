@@ -111,3 +111,21 @@ test("a link lost while connecting ends the connect, and the screen is usable ag
   await button(page, "Back").click();
   await expectClosedAndFree(page);
 });
+
+test("a scan that never ends: 120 s on, the app gives up, asks for a disconnect and closes the notice", async ({
+  page,
+}) => {
+  await setSwingSettings(page, { connectDelayMs: Number.POSITIVE_INFINITY });
+  await button(page, "Connect").click();
+  await expect(dialog(page, CONNECTING)).toBeVisible();
+  const mark = (await calls(page)).length;
+  await advance(page, 119_000);
+  await expect(dialog(page, CONNECTING)).toBeVisible();
+  await advance(page, 1_000);
+  await expect(dialog(page, CONNECTING)).toHaveCount(0);
+  await expect.poll(async () => (await calls(page)).slice(mark)).toEqual(["disConnectDevice"]);
+  await expect(image(page, "wifi_off_bg")).toBeVisible();
+  // the app is free again: a connect to a swing that answers links
+  await setSwingSettings(page, { connectDelayMs: 600 });
+  await connect(page);
+});

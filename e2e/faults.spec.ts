@@ -1,5 +1,6 @@
 // The link lost in every connection state, in the foreground and in the background.
 import type { Page } from "@playwright/test";
+import type { ConnectionState } from "../src/pages/HomePageLogic";
 import {
   advance,
   app,
@@ -23,25 +24,23 @@ const LEAVING = "The app is being retired and the product is back in use";
 const CLOSE_RECONNECT = "Close the reconnect";
 const RECONNECT_TIMEOUT_MS = 20_000;
 
-type State = "disconnected" | "connecting" | "connected" | "reconnecting" | "leaving";
-
-const reach: Record<State, (page: Page) => Promise<void>> = {
-  disconnected: async () => {},
-  connecting: async (page) => {
+const reach: Record<ConnectionState, (page: Page) => Promise<void>> = {
+  Disconnected: async () => {},
+  Connecting: async (page) => {
     await button(page, "Connect").click();
     await expect(dialog(page, CONNECTING)).toBeVisible();
   },
-  connected: async (page) => {
+  Connected: async (page) => {
     await connect(page);
     await switchOn(page);
   },
-  reconnecting: async (page) => {
-    await reach.connected(page);
+  Reconnecting: async (page) => {
+    await reach.Connected(page);
     await dropLink(page);
     await expect(dialog(page, RECONNECTING)).toBeVisible();
   },
-  leaving: async (page) => {
-    await reach.connected(page);
+  Leaving: async (page) => {
+    await reach.Connected(page);
     // the swing holds on until the test drops the link
     await page.evaluate(() => {
       window.swingSimulator!.settings.releaseOnLeave = false;
@@ -51,10 +50,14 @@ const reach: Record<State, (page: Page) => Promise<void>> = {
   },
 };
 
+/** The state as the controller names it; none once the app has closed. */
+const connectionState = (page: Page): Promise<ConnectionState | undefined> =>
+  page.evaluate(() => window.swingApp?.controller()?.connectionState());
+
 /** What the screen and the phone show at one moment. */
 interface Seen {
-  /** the text of the notice dialog on screen, if any */
-  notice: string | null;
+  /** the state, which the notice on screen tells too */
+  state: ConnectionState;
   /** the connect button's artwork; not looked for once the app has quit */
   link?: "wifi_on_bg" | "wifi_off_bg";
   /** the swing panel still shows the swing running: the device fields were kept */
@@ -65,7 +68,7 @@ interface Seen {
 }
 
 interface Cell {
-  state: State;
+  state: ConnectionState;
   background: boolean;
   /** right after the loss */
   atOnce: Seen;
@@ -73,85 +76,94 @@ interface Cell {
   later: Seen;
 }
 
-const open = (notice: string | null, asked: string[] = [], swingOn = false): Seen => ({
-  notice,
+const open = (state: ConnectionState, asked: string[] = [], swingOn = false): Seen => ({
+  state,
   link: "wifi_off_bg",
   swingOn,
   asked,
   quit: false,
 });
 // the quit lets the swing go, whoever let go first
-const quits: Seen = { notice: null, asked: ["disConnectDevice"], quit: true };
+const quits: Seen = { state: "Disconnected", asked: ["disConnectDevice"], quit: true };
+
+/** The notice each state shows. */
+const NOTICE: Record<ConnectionState, string | null> = {
+  Disconnected: null,
+  Connecting: CONNECTING,
+  Connected: null,
+  Reconnecting: RECONNECTING,
+  Leaving: LEAVING,
+};
 
 const MATRIX: Cell[] = [
   // foreground: the app waits 20 seconds for the link to come back, unless a notice is already up;
   // a connect under way ends with the loss, so its notice closes
   {
-    state: "disconnected",
+    state: "Disconnected",
     background: false,
-    atOnce: open(RECONNECTING),
-    later: open(null, ["disConnectDevice"]),
+    atOnce: open("Reconnecting"),
+    later: open("Disconnected", ["disConnectDevice"]),
   },
   {
-    state: "connecting",
+    state: "Connecting",
     background: false,
-    atOnce: open(null, ["disConnectDevice"]),
-    later: open(null, ["disConnectDevice"]),
+    atOnce: open("Disconnected", ["disConnectDevice"]),
+    later: open("Disconnected", ["disConnectDevice"]),
   },
   {
-    state: "connected",
+    state: "Connected",
     background: false,
-    atOnce: open(RECONNECTING),
-    later: open(null, ["disConnectDevice"]),
+    atOnce: open("Reconnecting"),
+    later: open("Disconnected", ["disConnectDevice"]),
   },
   {
-    state: "reconnecting",
+    state: "Reconnecting",
     background: false,
-    atOnce: open(RECONNECTING),
-    later: open(null, ["disConnectDevice"]),
+    atOnce: open("Reconnecting"),
+    later: open("Disconnected", ["disConnectDevice"]),
   },
-  { state: "leaving", background: false, atOnce: quits, later: quits },
+  { state: "Leaving", background: false, atOnce: quits, later: quits },
   // background: the app gives up at once and shows nothing; going there ended a reconnection already
   {
-    state: "disconnected",
+    state: "Disconnected",
     background: true,
-    atOnce: open(null),
-    later: open(null),
+    atOnce: open("Disconnected"),
+    later: open("Disconnected"),
   },
   {
-    state: "connecting",
+    state: "Connecting",
     background: true,
-    atOnce: open(null, ["disConnectDevice"]),
-    later: open(null, ["disConnectDevice"]),
+    atOnce: open("Disconnected", ["disConnectDevice"]),
+    later: open("Disconnected", ["disConnectDevice"]),
   },
   // the link shows down, the fields keep what the swing last said
   {
-    state: "connected",
+    state: "Connected",
     background: true,
-    atOnce: open(null, [], true),
-    later: open(null, [], true),
+    atOnce: open("Disconnected", [], true),
+    later: open("Disconnected", [], true),
   },
   {
-    state: "reconnecting",
+    state: "Reconnecting",
     background: true,
-    atOnce: open(null),
-    later: open(null),
+    atOnce: open("Disconnected"),
+    later: open("Disconnected"),
   },
-  { state: "leaving", background: true, atOnce: quits, later: quits },
+  { state: "Leaving", background: true, atOnce: quits, later: quits },
 ];
 
 async function expectSeen(page: Page, mark: number, seen: Seen): Promise<void> {
   const notices = app(page).getByRole("dialog");
-  if (seen.notice === null) await expect(notices).toHaveCount(0);
+  const notice = NOTICE[seen.state];
+  if (notice === null) await expect(notices).toHaveCount(0);
   else {
     await expect(notices).toHaveCount(1);
-    await expect(notices).toHaveAccessibleName(seen.notice);
+    await expect(notices).toHaveAccessibleName(notice);
     // only the reconnecting notice has a button, which gives up
-    await expect(notices.getByRole("button")).toHaveText(
-      seen.notice === RECONNECTING ? [CLOSE_RECONNECT] : [],
-    );
+    await expect(notices.getByRole("button")).toHaveText(notice === RECONNECTING ? [CLOSE_RECONNECT] : []);
   }
   await expect(toast(page)).toHaveCount(0);
+  await expect.poll(() => connectionState(page)).toBe(seen.state);
   if (seen.link) await expect(image(page, seen.link)).toBeVisible();
   if (seen.swingOn !== undefined)
     await expect(
@@ -167,6 +179,7 @@ for (const { state, background, atOnce, later } of MATRIX) {
   }) => {
     await toController(page);
     await reach[state](page);
+    await expect.poll(() => connectionState(page)).toBe(state);
     if (background) await setVisibility(page, "hidden");
     const mark = (await calls(page)).length;
 

@@ -11,7 +11,9 @@ import {
   image,
   phone,
   REPLY_MS,
+  readOut,
   received,
+  setSwing,
   setVisibility,
   switchOn,
   toController,
@@ -129,4 +131,20 @@ test.describe("a lost link", () => {
     await expect(app(page).getByRole("dialog")).toHaveCount(0);
     expect(await disconnects(page)).toBe(before + 1);
   });
+});
+
+test("the swing's timer runs on while the link is lost: after the reconnect the read-out shows its time", async ({
+  page,
+}) => {
+  await connect(page);
+  await switchOn(page);
+  await setSwing(page, { minutesLeft: 10, secondsLeft: 0 });
+  await expect(readOut(page)).toHaveText("10:00");
+  await dropLink(page, 15_000);
+  await expect(dialog(page, RECONNECTING)).toBeVisible();
+  await advance(page, 15_000);
+  await expect(dialog(page, RECONNECTING)).toHaveCount(0);
+  // the first report after the reconnect: 15 seconds and a report period on
+  await advance(page, 1_000);
+  await expect(readOut(page)).toHaveText(/^09:4[45]$/);
 });

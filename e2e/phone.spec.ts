@@ -9,6 +9,7 @@ import {
   phone,
   received,
   setPhone,
+  setVisibility,
   tapRingFrame,
   toast,
   toController,
@@ -129,3 +130,26 @@ for (const c of locales) {
     });
   });
 }
+
+test.describe("on a desktop", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("the panel's phone language reaches the app on its next resume, as on a phone", async ({ page }) => {
+    await toController(page);
+    const language = page
+      .getByRole("complementary", { name: "Swing simulator" })
+      .getByRole("combobox", { name: "Phone language (on the next resume)" });
+    const notConnected = async (text: string): Promise<void> => {
+      await button(page, "Power").click();
+      await expect(toast(page)).toHaveText(text);
+      await advance(page, 1_000);
+      await expect(toast(page)).toHaveCount(0);
+    };
+    await notConnected("The device is not yet connected...");
+    await language.selectOption("Français");
+    await notConnected("The device is not yet connected...");
+    await setVisibility(page, "hidden");
+    await setVisibility(page, "visible");
+    await notConnected("L’appareil n’est pas encore connecté...");
+  });
+});

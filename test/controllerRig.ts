@@ -1,7 +1,7 @@
 // A fresh app around one HomePageLogic for each test: real link manager, channel and simulated swing.
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { createElement } from "react";
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import type { SwingSimulator } from "../native/simulator";
 import type { linkState as LinkState } from "../src/common/blueMamagerPro";
 import type { HomePageLogic } from "../src/pages/HomePageLogic";
@@ -10,6 +10,20 @@ import type { TethraPlugin as Plugin } from "../tethra_plugin/TethraPlugin";
 
 // App tests reach the simulator's types through here: app code never imports the native side.
 export type { PhoneModel, SwingState } from "../native/simulator";
+
+/** The eight command actions of the controller screen's buttons. */
+export const COMMAND_ACTIONS = [
+  "swingOneButtonCall",
+  "swingTwoButtonCall",
+  "swingThreeButtonCall",
+  "swingDoubleClicked",
+  "musicButtonCall",
+  "volButtonCall",
+  "timeButtonCall",
+  "nextButtonCall",
+] as const satisfies readonly (keyof HomePageLogic)[];
+
+export type CommandAction = (typeof COMMAND_ACTIONS)[number];
 
 export interface Notice {
   message: string;
@@ -32,6 +46,8 @@ export interface Rig {
   log: string[];
   /** lets the given time pass on the fake clock, answers and renders included */
   settle(ms?: number): Promise<void>;
+  /** the controller screen pushed, as the start page does */
+  showScreen(): Promise<void>;
   /** a connect tap, through to the link being up */
   connect(): Promise<void>;
   /** connected, with the swing switched on (30 minutes left) and changed as the patch says */
@@ -57,7 +73,7 @@ export async function startRig(): Promise<Rig> {
 
   const { installSwingSimulator } = await import("../native/simulator");
   const { installPlatform } = await import("../src/platform/platform");
-  const { NavigatorHost } = await import("../src/platform/navigator");
+  const { NavigatorHost, rootNavigator } = await import("../src/platform/navigator");
   const { put } = await import("../src/platform/state");
   const { AnimationController } = await import("../src/platform/animation");
   const { permissions } = await import("../src/platform/permissions");
@@ -83,6 +99,10 @@ export async function startRig(): Promise<Rig> {
     plugin: TethraPlugin,
     log,
     settle,
+    async showScreen() {
+      const { BlueControllerPageAndroid } = await import("../src/pages/HomePageViewAndroid");
+      await act(() => rootNavigator.push(createElement(BlueControllerPageAndroid)));
+    },
     async connect() {
       logic.connectButtonCall();
       await settle(sim.settings.connectDelayMs);
@@ -112,6 +132,14 @@ export async function startRig(): Promise<Rig> {
     callsSince: (mark) => sim.calls().slice(mark),
   };
   return rig;
+}
+
+/** A fresh rig for every test of the file, handed to `started` before the test runs. */
+export function rigEachTest(started: (rig: Rig) => void | Promise<void>): void {
+  beforeEach(async () => {
+    await started(await startRig());
+  });
+  afterEach(stopRig);
 }
 
 export function stopRig(): void {

@@ -1,5 +1,5 @@
 import type { DisplayStrings } from "@capacitor-community/bluetooth-le";
-import type { DeviceLocale } from "../../src/platform/locale";
+import { type DeviceLocale, languageKeyOf } from "../../src/platform/locale";
 
 /** The device chooser's own texts, in the app's five languages. */
 const CHOOSER_TEXT: Readonly<Record<string, Required<DisplayStrings>>> = {
@@ -37,6 +37,5 @@ const CHOOSER_TEXT: Readonly<Record<string, Required<DisplayStrings>>> = {
 
 /** Keyed like the app's dialogs (language, then "_" and the script), with the same fallback, so both agree. */
 export function chooserText(locale: DeviceLocale): Required<DisplayStrings> {
-  const key = locale.scriptCode ? `${locale.languageCode}_${locale.scriptCode}` : locale.languageCode;
-  return CHOOSER_TEXT[key] ?? CHOOSER_TEXT.zh_Hans!;
+  return CHOOSER_TEXT[languageKeyOf(locale)] ?? CHOOSER_TEXT.zh_Hans!;
 }

@@ -1,6 +1,7 @@
 /**
  * The swing's firmware: it reads the frames it is given, acts on them and answers with its state.
- * It keeps no clock of its own; whoever drives it calls `tick()` once per report cycle.
+ * It keeps no clock of its own; whoever drives it calls `tick()` once per cycle of the swing's clock, linked
+ * or not, and sends the report only while linked.
  * The frame layout is written out here on its own, as the swing's side of the protocol.
  */
 

@@ -16,6 +16,8 @@ export interface PhoneModel {
   settingsOpened: number;
   closeRequested: boolean;
   exitCode: number | null;
+  /** the phone's language as a BCP 47 tag; the app takes it at its start and on each resume */
+  locale: string;
 }
 
 /** A new phone: everything on and granted, nothing opened or closed yet. */
@@ -30,6 +32,7 @@ export function newPhone(): PhoneModel {
     settingsOpened: 0,
     closeRequested: false,
     exitCode: null,
+    locale: navigator.language,
   };
 }
 
@@ -44,7 +47,7 @@ export function requestPermission(phone: PhoneModel, kind: PermissionKind): bool
   return phone[FIELD[kind]] === "granted";
 }
 
-/** The phone's permission service and app closing, for the app's platform; the rest is the browser's. */
+/** The phone's permission service, app closing and language, for the app's platform; the rest is the browser's. */
 export function phonePlatform(phone: PhoneModel): Partial<Platform> {
   return {
     permissionService: {
@@ -54,6 +57,7 @@ export function phonePlatform(phone: PhoneModel): Partial<Platform> {
         phone.settingsOpened += 1;
       },
     },
+    localeSource: () => phone.locale,
     // The quit sequence is recorded on the phone; the desktop shell shows the closed screen.
     appCloser: {
       requestClose: () => {

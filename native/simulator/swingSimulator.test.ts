@@ -10,7 +10,7 @@ import { STATE_REQUEST } from "../../test/frames";
 import { MethodChannel } from "../../tethra_plugin/channel";
 import { type LinkEvent, METHOD_CHANNEL } from "../../tethra_plugin/definitions";
 import { TethraPlugin } from "../../tethra_plugin/TethraPlugin";
-import { installSwingSimulator, type SwingSimulator } from "./index";
+import { installSwingSimulator, type SimulatorSettings, type SwingSimulator } from "./index";
 
 let sim: SwingSimulator;
 let events: LinkEvent[];
@@ -266,13 +266,33 @@ describe("reports and the auto-off timer", () => {
     expect(sim.settings.reportIntervalMs).toBe(200);
   });
 
-  it("sends nothing while not linked", async () => {
-    sim.set({ on: true, minutesLeft: 5 });
-    sim.report();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(events).toEqual([]);
-    expect(sim.state()).toMatchObject({ on: true, minutesLeft: 5, secondsLeft: 0 });
-  });
+  it.each([
+    // minutes and seconds left when the link is lost, ms unlinked, the swing's state when it is back
+    [5, 0, 60_000, { on: true, minutesLeft: 4, secondsLeft: 0 }],
+    [0, 3, 5_000, { on: false, minutesLeft: 0, secondsLeft: 0 }], // off at 0:00 as when linked
+  ])(
+    "the timer runs on from %i:%i while unlinked for %i ms, reporting nothing",
+    async (minutesLeft, secondsLeft, unlinkedMs, after) => {
+      await connect();
+      sim.set({ on: true, minutesLeft, secondsLeft });
+      sim.dropLink();
+      events.length = 0;
+      sim.report();
+      await vi.advanceTimersByTimeAsync(unlinkedMs);
+      expect(events).toEqual([]);
+      expect(sim.state()).toMatchObject(after);
+      // linked again, the reports carry on from there: no time that never was
+      await connect();
+      await vi.advanceTimersByTimeAsync(1000);
+      const report = decoded(frames()[0] ?? []);
+      const left = (m: number, sec: number): number => m * 60 + sec;
+      const behind =
+        left(after.minutesLeft, after.secondsLeft) - left(report.minutesLeft, report.secondsLeft);
+      expect(report.workStatus).toBe(after.on);
+      expect(behind).toBeGreaterThanOrEqual(0);
+      expect(behind).toBeLessThanOrEqual(after.on ? 2 : 0);
+    },
+  );
 });
 
 describe("faults", () => {
@@ -314,6 +334,27 @@ describe("faults", () => {
     const end = linkEvents().find((result) => result !== 2);
     expect([0, 1]).toContain(end);
     expect(sim.state().linked).toBe(linkEvents().at(-1) === 1);
+  });
+
+  it("with connectDelayMs Infinity a scan never ends by itself; a lost link still ends it", async () => {
+    sim.settings.connectDelayMs = Number.POSITIVE_INFINITY;
+    await TethraPlugin.startScan();
+    await vi.advanceTimersByTimeAsync(24 * 3600_000);
+    expect(events).toEqual([]);
+    sim.dropLink();
+    expect(linkEvents()).toEqual([2, 0]);
+  });
+
+  it.each<[keyof SimulatorSettings, number]>([
+    ["connectDelayMs", -1],
+    ["connectDelayMs", 2 ** 31], // a browser would fire it at once
+    ["connectDelayMs", Number.NaN],
+    ["replyDelayMs", Number.POSITIVE_INFINITY],
+    ["reportIntervalMs", 0],
+  ])("refuses %s %s", (field, value) => {
+    const before = sim.settings[field];
+    expect(() => Object.assign(sim.settings, { [field]: value })).toThrow(RangeError);
+    expect(sim.settings[field]).toBe(before);
   });
 
   it("posts any value as it is", () => {

@@ -13,7 +13,7 @@ import { live } from "./live";
 import { newPhone, type PhoneModel, requestPermission } from "./phone";
 
 export interface SimulatorSettings {
-  /** from "startScan" to the link coming up (or the attempt failing) */
+  /** from "startScan" to the link coming up (or the attempt failing); Infinity: a scan that never ends */
   connectDelayMs: number;
   /** from a written frame to the swing's reaction */
   replyDelayMs: number;
@@ -56,15 +56,27 @@ export interface SwingSimulator {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** The longest delay a timer keeps: a longer one fires at once in a browser. */
+const MAX_DELAY_MS = 2 ** 31 - 1;
+
 function checkSetting(field: keyof SimulatorSettings, value: unknown): void {
   if (field === "reply" || field === "releaseOnLeave") {
     if (typeof value !== "boolean") throw new TypeError(`${field} must be true or false`);
     return;
   }
+  if (field === "connectDelayMs" && value === Number.POSITIVE_INFINITY) return;
   // a period of 0 would flood the app with reports
   const positive = field === "reportIntervalMs";
-  if (typeof value !== "number" || !Number.isFinite(value) || value < 0 || (positive && value === 0))
-    throw new RangeError(`${field} must be a ${positive ? "positive" : "non-negative"} number of ms`);
+  if (
+    typeof value !== "number" ||
+    !Number.isFinite(value) ||
+    value < 0 ||
+    value > MAX_DELAY_MS ||
+    (positive && value === 0)
+  )
+    throw new RangeError(
+      `${field} must be a ${positive ? "positive" : "non-negative"} number of ms up to ${MAX_DELAY_MS}`,
+    );
 }
 
 /** Builds the native side of the simulator and its API; `postLinkEvent` delivers to the app. */
@@ -79,9 +91,11 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
   const listeners = new Set<() => void>();
   let linked = false;
   let failNext = false;
+  /** a scan under way: it ends with msgResult 0 or 1, unless the app ends it */
+  let scanning = false;
   let connectTimer: Timer | undefined;
   let restoreTimer: Timer | undefined;
-  let reportTimer: ReturnType<typeof setInterval> | undefined;
+  let clockTimer: ReturnType<typeof setInterval> | undefined;
 
   const changed = (): void => {
     for (const listener of [...listeners]) {
@@ -96,7 +110,7 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
   const settings = live<SimulatorSettings>(
     { connectDelayMs: 600, replyDelayMs: 20, reportIntervalMs: 1000, reply: true, releaseOnLeave: true },
     (field) => {
-      if (field === "reportIntervalMs") startReports();
+      if (field === "reportIntervalMs") startClock();
       changed();
     },
     checkSetting,
@@ -117,18 +131,23 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
     changed();
   };
 
-  function stopReports(): void {
-    clearInterval(reportTimer);
-    reportTimer = undefined;
-  }
-
-  /** (Re)starts the report cycle from now, while linked. */
-  function startReports(): void {
-    stopReports();
-    if (linked) reportTimer = setInterval(() => sendFrame(firmware.tick()), settings.reportIntervalMs);
+  /**
+   * (Re)starts the swing's own clock from now: each cycle a second of its timer passes, linked or not, and
+   * the report of it goes out only while linked.
+   */
+  function startClock(): void {
+    clearInterval(clockTimer);
+    clockTimer = setInterval(() => {
+      // only a running swing's timer moves
+      const running = firmware.state().on;
+      const report = firmware.tick();
+      if (linked) sendFrame(report);
+      else if (running) changed();
+    }, settings.reportIntervalMs);
   }
 
   function cancelPendingLink(): void {
+    scanning = false;
     clearTimeout(connectTimer);
     clearTimeout(restoreTimer);
     connectTimer = restoreTimer = undefined;
@@ -138,7 +157,6 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
     cancelPendingLink();
     linked = true;
     postLink(LinkResult.up);
-    startReports();
     changed();
   }
 
@@ -146,7 +164,6 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
   function linkDown(result?: number): void {
     cancelPendingLink();
     linked = false;
-    stopReports();
     if (result !== undefined) postLink(result);
     changed();
   }
@@ -155,8 +172,11 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
     const fail = failNext;
     failNext = false;
     linkDown();
+    scanning = true;
+    if (settings.connectDelayMs === Number.POSITIVE_INFINITY) return true;
     connectTimer = setTimeout(() => {
       connectTimer = undefined;
+      scanning = false;
       if (fail || !phone.bluetoothOn || !phone.bleSupported) {
         postLink(LinkResult.failed);
         changed();
@@ -174,7 +194,7 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
       return;
     }
     if (linked && settings.reply) sendFrame(reaction.frame);
-    if (reaction.restartReports) startReports();
+    if (reaction.restartReports) startClock();
   }
 
   async function sendMessage(args: unknown): Promise<boolean> {
@@ -229,7 +249,7 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
     dropLink({ restoreAfterMs } = {}) {
       if (restoreAfterMs !== undefined && !(Number.isFinite(restoreAfterMs) && restoreAfterMs >= 0))
         throw new RangeError("restoreAfterMs must be a non-negative number of ms");
-      const connecting = connectTimer !== undefined;
+      const connecting = scanning;
       linkDown(LinkResult.lost);
       // a connect under way fails with it: the scan's end is posted, never swallowed
       if (connecting) postLink(LinkResult.failed);
@@ -251,5 +271,6 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
     },
   };
 
+  startClock();
   return { side, simulator };
 }

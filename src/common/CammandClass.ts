@@ -11,6 +11,9 @@ export const Cmd = {
   power: 11,
 } as const;
 
+/** Full minutes of each timer level, `timeLevel` 0 to 3. */
+export const TIMER_MINUTES = [60, 15, 30, 45] as const;
+
 /** Bit masks of the frame's bit fields. */
 const Mask = {
   timeLevel: 0xc0,

@@ -1,20 +1,18 @@
 // Bad link events from the native side, through the real link manager, controller and screen.
-import { act, screen } from "@testing-library/react";
-import { createElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { type Rig, startRig, stopRig } from "../../test/controllerRig";
+import { screen } from "@testing-library/react";
+import { describe, expect, it, type MockInstance, vi } from "vitest";
+import { type Rig, rigEachTest } from "../../test/controllerRig";
+import { readOut } from "../platform/readOut";
 import type { HomePageLogic } from "./HomePageLogic";
 
 let rig: Rig;
 let logic: HomePageLogic;
 let errors: MockInstance;
 
-beforeEach(async () => {
-  rig = await startRig();
+rigEachTest(async (started) => {
+  rig = started;
   logic = rig.logic;
-  const { rootNavigator } = await import("../platform/navigator");
-  const { BlueControllerPageAndroid } = await import("./HomePageViewAndroid");
-  await act(() => rootNavigator.push(createElement(BlueControllerPageAndroid)));
+  await rig.showScreen();
   // level 2, volume 1, music on, timer level 2 with 20:30 left
   await rig.connectRunning({
     level: 2,
@@ -26,8 +24,6 @@ beforeEach(async () => {
   });
   errors = vi.spyOn(console, "error");
 });
-
-afterEach(stopRig);
 
 type Fields = Pick<
   HomePageLogic,
@@ -110,9 +106,8 @@ describe("link events from the native side", () => {
     await rig.settle();
     expect(fields()).toEqual(expected);
     expect(rig.link.isBlueConnect).toBe(true);
-    const readOut = (n: number) => String(n).padStart(2, "0");
     expect(screen.getByText(/^\d{2}:\d{2}$/).textContent).toBe(
-      `${readOut(expected.remain_minute)}:${readOut(expected.remain_second)}`,
+      readOut(expected.remain_minute, expected.remain_second),
     );
     expect(document.body.textContent).not.toMatch(/NaN|undefined/);
     expect(errors).not.toHaveBeenCalled();

@@ -1,5 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { framesOf, type Rig, type SwingState, startRig, stopRig } from "../../test/controllerRig";
+import { describe, expect, it, vi } from "vitest";
+import {
+  COMMAND_ACTIONS as ACTIONS,
+  type CommandAction as Action,
+  framesOf,
+  type Rig,
+  rigEachTest,
+  type SwingState,
+} from "../../test/controllerRig";
 import * as frames from "../../test/frames";
 import type { HomePageLogic } from "./HomePageLogic";
 
@@ -11,36 +18,13 @@ const PERMISSION_DIALOG = {
   actions: ["EXIT APP", "Settings"],
 };
 
-type Action =
-  | "swingOneButtonCall"
-  | "swingTwoButtonCall"
-  | "swingThreeButtonCall"
-  | "swingDoubleClicked"
-  | "musicButtonCall"
-  | "volButtonCall"
-  | "timeButtonCall"
-  | "nextButtonCall";
-
-const ACTIONS: Action[] = [
-  "swingOneButtonCall",
-  "swingTwoButtonCall",
-  "swingThreeButtonCall",
-  "swingDoubleClicked",
-  "musicButtonCall",
-  "volButtonCall",
-  "timeButtonCall",
-  "nextButtonCall",
-];
-
 let rig: Rig;
 let logic: HomePageLogic;
 
-beforeEach(async () => {
-  rig = await startRig();
+rigEachTest((started) => {
+  rig = started;
   logic = rig.logic;
 });
-
-afterEach(stopRig);
 
 async function tap(action: Action): Promise<void> {
   logic[action]();

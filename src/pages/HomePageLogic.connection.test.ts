@@ -1,9 +1,8 @@
-import { act, screen } from "@testing-library/react";
-import { createElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { framesOf, type Notice, type Rig, startRig, stopRig } from "../../test/controllerRig";
+import { screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { framesOf, type Notice, type Rig, rigEachTest } from "../../test/controllerRig";
 import { LEAVE } from "../../test/frames";
-import type { HomePageLogic } from "./HomePageLogic";
+import type { ConnectionState, HomePageLogic } from "./HomePageLogic";
 
 const CONNECTING: Notice = { message: "Connecting...", button: null };
 const RECONNECTING: Notice = {
@@ -19,21 +18,17 @@ const TIMEOUT_LINE = "-----------   断线连接超时定时器已触发   -----
 let rig: Rig;
 let logic: HomePageLogic;
 
-beforeEach(async () => {
-  rig = await startRig();
+rigEachTest((started) => {
+  rig = started;
   logic = rig.logic;
 });
-
-afterEach(stopRig);
 
 async function linkEvent(msgResult: number): Promise<void> {
   rig.sim.post({ msgType: 1, msgResult });
   await rig.settle();
 }
 
-type State = "Disconnected" | "Connecting" | "Connected" | "Reconnecting" | "Leaving";
-
-const reach: Record<State, () => Promise<void>> = {
+const reach: Record<ConnectionState, () => Promise<void>> = {
   Disconnected: async () => {},
   Connecting: async () => {
     logic.connectButtonCall();
@@ -75,6 +70,7 @@ const events = {
 };
 
 interface Outcome {
+  state: ConnectionState;
   notices: Notice[];
   linked: boolean;
   timer: boolean;
@@ -90,49 +86,78 @@ const FG = false;
 const BG = true;
 
 describe("connection states", () => {
-  it.each<[State, keyof typeof events, boolean, Outcome]>([
+  it.each<[ConnectionState, keyof typeof events, boolean, Outcome]>([
     [
       "Disconnected",
       "connect tap",
       FG,
-      { notices: [CONNECTING], linked: false, timer: false, requests: ["startScan"], fieldsKept: false },
+      {
+        state: "Connecting",
+        notices: [CONNECTING],
+        linked: false,
+        timer: false,
+        requests: ["startScan"],
+        fieldsKept: false,
+      },
     ],
     [
       "Connected",
       "connect tap",
       FG,
-      { notices: none, linked: false, timer: false, requests: ["disConnectDevice"], fieldsKept: false },
+      {
+        state: "Disconnected",
+        notices: none,
+        linked: false,
+        timer: false,
+        requests: ["disConnectDevice"],
+        fieldsKept: false,
+      },
     ],
     [
       "Connecting",
       "result 1",
       FG,
-      { notices: none, linked: true, timer: false, requests: [], fieldsKept: false },
+      { state: "Connected", notices: none, linked: true, timer: false, requests: [], fieldsKept: false },
     ],
     [
       "Reconnecting",
       "result 1",
       FG,
-      { notices: none, linked: true, timer: false, requests: [], fieldsKept: false },
+      { state: "Connected", notices: none, linked: true, timer: false, requests: [], fieldsKept: false },
     ],
     [
       "Connecting",
       "result 0",
       FG,
-      { notices: none, linked: false, timer: false, requests: ["disConnectDevice"], fieldsKept: false },
+      {
+        state: "Disconnected",
+        notices: none,
+        linked: false,
+        timer: false,
+        requests: ["disConnectDevice"],
+        fieldsKept: false,
+      },
     ],
     // a failed result ends the armed timer too
     [
       "Reconnecting",
       "result 0",
       FG,
-      { notices: none, linked: false, timer: false, requests: ["disConnectDevice"], fieldsKept: false },
+      {
+        state: "Disconnected",
+        notices: none,
+        linked: false,
+        timer: false,
+        requests: ["disConnectDevice"],
+        fieldsKept: false,
+      },
     ],
     [
       "Leaving",
       "result 0",
       FG,
       {
+        state: "Disconnected",
         notices: none,
         linked: false,
         timer: false,
@@ -145,61 +170,117 @@ describe("connection states", () => {
       "Connected",
       "result 2",
       FG,
-      { notices: [RECONNECTING], linked: false, timer: true, requests: [], fieldsKept: false },
+      {
+        state: "Reconnecting",
+        notices: [RECONNECTING],
+        linked: false,
+        timer: true,
+        requests: [],
+        fieldsKept: false,
+      },
     ],
     [
       "Connecting",
       "result 2",
       FG,
-      { notices: [CONNECTING], linked: false, timer: false, requests: [], fieldsKept: false },
+      {
+        state: "Connecting",
+        notices: [CONNECTING],
+        linked: false,
+        timer: false,
+        requests: [],
+        fieldsKept: false,
+      },
     ],
     [
       "Reconnecting",
       "result 2",
       FG,
-      { notices: [RECONNECTING], linked: false, timer: true, requests: [], fieldsKept: false },
+      {
+        state: "Reconnecting",
+        notices: [RECONNECTING],
+        linked: false,
+        timer: true,
+        requests: [],
+        fieldsKept: false,
+      },
     ],
     [
       "Connected",
       "result 2",
       BG,
-      { notices: none, linked: false, timer: false, requests: [], fieldsKept: true },
+      { state: "Disconnected", notices: none, linked: false, timer: false, requests: [], fieldsKept: true },
     ],
     [
       "Connecting",
       "result 2",
       BG,
-      { notices: [CONNECTING], linked: false, timer: false, requests: [], fieldsKept: false },
+      {
+        state: "Connecting",
+        notices: [CONNECTING],
+        linked: false,
+        timer: false,
+        requests: [],
+        fieldsKept: false,
+      },
     ],
     [
       "Reconnecting",
       "result 2",
       BG,
-      { notices: none, linked: false, timer: false, requests: ["disConnectDevice"], fieldsKept: false },
+      {
+        state: "Disconnected",
+        notices: none,
+        linked: false,
+        timer: false,
+        requests: ["disConnectDevice"],
+        fieldsKept: false,
+      },
     ],
     [
       "Reconnecting",
       "20 s pass",
       FG,
-      { notices: none, linked: false, timer: false, requests: ["disConnectDevice"], fieldsKept: false },
+      {
+        state: "Disconnected",
+        notices: none,
+        linked: false,
+        timer: false,
+        requests: ["disConnectDevice"],
+        fieldsKept: false,
+      },
     ],
     [
       "Reconnecting",
       "close button",
       FG,
-      { notices: none, linked: false, timer: false, requests: ["disConnectDevice"], fieldsKept: false },
+      {
+        state: "Disconnected",
+        notices: none,
+        linked: false,
+        timer: false,
+        requests: ["disConnectDevice"],
+        fieldsKept: false,
+      },
     ],
     [
       "Reconnecting",
       "app paused",
       FG,
-      { notices: none, linked: false, timer: false, requests: ["disConnectDevice"], fieldsKept: false },
+      {
+        state: "Disconnected",
+        notices: none,
+        linked: false,
+        timer: false,
+        requests: ["disConnectDevice"],
+        fieldsKept: false,
+      },
     ],
     [
       "Connected",
       "app paused",
       FG,
-      { notices: none, linked: true, timer: false, requests: [], fieldsKept: true },
+      { state: "Connected", notices: none, linked: true, timer: false, requests: [], fieldsKept: true },
     ],
     // the quit releases the link whichever way the swing said goodbye
     [
@@ -207,6 +288,7 @@ describe("connection states", () => {
       "result 2",
       FG,
       {
+        state: "Disconnected",
         notices: none,
         linked: false,
         timer: false,
@@ -220,6 +302,7 @@ describe("connection states", () => {
       "reply 10",
       FG,
       {
+        state: "Disconnected",
         notices: none,
         linked: false,
         timer: false,
@@ -230,11 +313,13 @@ describe("connection states", () => {
     ],
   ])("%s, %s (background %s)", async (from, event, background, expected) => {
     await reach[from]();
+    expect(logic.connectionState()).toBe(from);
     logic.isBackground = background;
     const mark = rig.sim.calls().length;
     await events[event]();
     const { quits, ...rest } = expected;
     expect({
+      state: logic.connectionState(),
       notices: rig.notices(),
       linked: rig.link.isBlueConnect,
       timer: logic.reconnectTimer !== undefined,
@@ -278,6 +363,16 @@ describe("connection states", () => {
     expect(rig.notices()).toEqual([]);
   });
 
+  it("a loss while the connect checks run gives way to the attempt: its notice, no timer", async () => {
+    logic.connectButtonCall();
+    await linkEvent(2);
+    expect(rig.notices()).toEqual([CONNECTING]);
+    expect(logic.connectionState()).toBe("Connecting");
+    expect(logic.reconnectTimer).toBeUndefined();
+    await rig.settle(rig.sim.settings.connectDelayMs);
+    expect(logic.connectionState()).toBe("Connected");
+  });
+
   it("accepts the next notice after the reconnect notice's button closed it", async () => {
     await reach.Reconnecting();
     await rig.press("Close the reconnect");
@@ -286,9 +381,7 @@ describe("connection states", () => {
   });
 
   it("after a disconnect tap the disc and the clock show music off", async () => {
-    const { rootNavigator } = await import("../platform/navigator");
-    const { BlueControllerPageAndroid } = await import("./HomePageViewAndroid");
-    await act(() => rootNavigator.push(createElement(BlueControllerPageAndroid)));
+    await rig.showScreen();
     await rig.connectRunning({ music: true });
     const images = () =>
       [...document.querySelectorAll<HTMLElement>(".disc-image, .clock-icon")].map((img) => img.dataset.image);
@@ -338,6 +431,7 @@ describe("connect chain", () => {
     expect(rig.notices()).toEqual([
       { message: "The device is disconnected and reconnected...", button: "EXIT APP" },
     ]);
+    expect(logic.connectionState()).toBe("Disconnected");
     expect(rig.sim.calls()).not.toContain("isBlueEnable");
     await rig.press("EXIT APP");
     expect(rig.notices()).toEqual([]);
@@ -381,6 +475,24 @@ describe("connect chain", () => {
     expect(rig.notices()).toEqual([CONNECTING]);
   });
 
+  it.each([
+    ["a scan that never ends counts as no link", Number.POSITIVE_INFINITY, "Disconnected", 1],
+    ["a scan that ends just in time stands", 119_999, "Connected", 0],
+  ] as const)("120 s on: %s", async (_case, connectDelayMs, after, disconnects) => {
+    rig.sim.settings.connectDelayMs = connectDelayMs;
+    await events["connect tap"]();
+    const mark = rig.sim.calls().length;
+    await rig.settle(119_999);
+    expect(rig.callsSince(mark)).toEqual([]);
+    await rig.settle(1);
+    expect(logic.connectionState()).toBe(after);
+    expect(rig.callsSince(mark).filter((call) => call === "disConnectDevice")).toHaveLength(disconnects);
+    expect(rig.notices()).toEqual([]);
+    // the bound is spent: nothing more happens
+    await rig.settle(300_000);
+    expect(rig.callsSince(mark)).toHaveLength(disconnects);
+  });
+
   it("a refused scan counts as no link: the connecting notice closes and the link stays down", async () => {
     vi.spyOn(rig.plugin, "startScan").mockRejectedValue(new Error("radio busy"));
     vi.spyOn(rig.plugin, "disConnectDevice").mockRejectedValue(new Error("radio busy"));
@@ -392,7 +504,7 @@ describe("connect chain", () => {
 });
 
 describe("back button", () => {
-  it.each<State>(["Disconnected", "Connecting", "Reconnecting"])(
+  it.each<ConnectionState>(["Disconnected", "Connecting", "Reconnecting"])(
     "%s: no frame, the link released, the app closes and ends 100 ms later",
     async (state) => {
       await reach[state]();

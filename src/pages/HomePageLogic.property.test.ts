@@ -1,12 +1,18 @@
 // The whole controller under long random runs of link events, taps, lifecycle changes, faults and time.
 import { act, fireEvent, screen } from "@testing-library/react";
 import * as fc from "fast-check";
-import { createElement } from "react";
 import { afterEach, expect, it, vi } from "vitest";
-import { type PhoneModel, type Rig, type SwingState, startRig, stopRig } from "../../test/controllerRig";
+import {
+  COMMAND_ACTIONS,
+  type PhoneModel,
+  type Rig,
+  type SwingState,
+  startRig,
+  stopRig,
+} from "../../test/controllerRig";
 import { SENT_FRAMES } from "../../test/frames";
 import type { AppLifecycleState } from "../platform/lifecycle";
-import type { HomePageLogic } from "./HomePageLogic";
+import type { ConnectionState } from "./HomePageLogic";
 
 // Captured before any fake clock or console spy: queued rejections surface between runs; the long run reports.
 const realSetImmediate = globalThis.setImmediate;
@@ -28,18 +34,7 @@ const TIMEOUT_MS = Math.max(120_000, FUZZ_STEPS * 50);
 
 const ALLOWED_FRAMES = new Set(SENT_FRAMES.map(String));
 
-const ACTIONS = [
-  "connectButtonCall",
-  "closeButtonCall",
-  "swingOneButtonCall",
-  "swingTwoButtonCall",
-  "swingThreeButtonCall",
-  "swingDoubleClicked",
-  "musicButtonCall",
-  "volButtonCall",
-  "timeButtonCall",
-  "nextButtonCall",
-] as const satisfies readonly (keyof HomePageLogic)[];
+const ACTIONS = ["connectButtonCall", "closeButtonCall", ...COMMAND_ACTIONS] as const;
 
 const TO_BACKGROUND: AppLifecycleState[] = ["inactive", "hidden", "paused"];
 const TO_FOREGROUND: AppLifecycleState[] = ["hidden", "inactive", "resumed"];
@@ -254,6 +249,26 @@ function watchButtonlessNotices(): { longestMs(): number; stop(): void } {
   };
 }
 
+/** What the screen shows of each connection state; the notices by their text and button. */
+function statesShown(rig: Rig): ConnectionState[] {
+  const [notice] = rig.notices();
+  const is = (message: string, button: string | null = null): boolean =>
+    notice?.message === message && notice.button === button;
+  const connecting = is("Connecting...");
+  const reconnecting = is("The device is disconnected and reconnected...", "Close the reconnect");
+  const leaving = is("The app is being retired and the product is back in use");
+  const linkLit = document.querySelector('[data-image="wifi_on_bg"]') !== null;
+  const noStateNotice = !connecting && !reconnecting && !leaving;
+  const shown: Record<ConnectionState, boolean> = {
+    Disconnected: noStateNotice && !linkLit,
+    Connecting: connecting,
+    Connected: noStateNotice && linkLit,
+    Reconnecting: reconnecting,
+    Leaving: leaving,
+  };
+  return (Object.keys(shown) as ConnectionState[]).filter((state) => shown[state]);
+}
+
 /** The route on top that takes taps, if any: an alert, a notice or a toast. */
 const topOverlay = (): Element | undefined =>
   [...document.querySelectorAll(".dialog-route:not([inert])")].at(-1);
@@ -287,9 +302,8 @@ it("keeps its promises through any run of events, taps, lifecycle changes, fault
         const rig = await startRig();
         errors.mockClear();
         const { BlueMamager } = await import("../common/blueMamager");
-        const { rootNavigator } = await import("../platform/navigator");
-        const { BlueControllerPageAndroid, BlueControllerState } = await import("./HomePageViewAndroid");
-        await act(() => rootNavigator.push(createElement(BlueControllerPageAndroid)));
+        const { BlueControllerState } = await import("./HomePageViewAndroid");
+        await rig.showScreen();
         // a handle on the same controller, to hand it lifecycle changes as the platform would
         const screenState = new BlueControllerState();
         expect(screenState.logic).toBe(rig.logic);
@@ -331,10 +345,13 @@ it("keeps its promises through any run of events, taps, lifecycle changes, fault
           );
           expect(rig.link.isBlueConnect, "link up").toBe(link.up);
           // the connect button tells the link state; once the app is closing the screen is on its way out
-          if (!rig.sim.phone.closeRequested)
+          if (!rig.sim.phone.closeRequested) {
             expect(document.querySelector('[data-image="wifi_on_bg"]') !== null, "link shown up").toBe(
               rig.link.isBlueConnect,
             );
+            // exactly one state shows, and it is the one the controller names
+            expect(statesShown(rig), "connection state shown").toEqual([logic.connectionState()]);
+          }
           expect(document.body.textContent, "screen text").not.toMatch(/NaN|undefined/);
           expect(BlueMamager.getInstance().msgList.length).toBeLessThanOrEqual(101);
           // once the app has closed its last screen may stay in the page: the platform takes it away

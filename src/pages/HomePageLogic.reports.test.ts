@@ -1,20 +1,18 @@
 import { act } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Rig, type SwingState, startRig, stopRig } from "../../test/controllerRig";
+import { describe, expect, it, vi } from "vitest";
+import { type Rig, rigEachTest, type SwingState } from "../../test/controllerRig";
+import { readOut as minutesAndSeconds } from "../platform/readOut";
 import type { HomePageLogic } from "./HomePageLogic";
 
 let rig: Rig;
 let logic: HomePageLogic;
 
-beforeEach(async () => {
-  rig = await startRig();
+rigEachTest((started) => {
+  rig = started;
   logic = rig.logic;
 });
 
-afterEach(stopRig);
-
-const two = (value: number): string => String(value).padStart(2, "0");
-const readOut = (): string => `${two(logic.remain_minute)}:${two(logic.remain_second)}`;
+const readOut = (): string => minutesAndSeconds(logic.remain_minute, logic.remain_second);
 
 /** What the controller holds of the swing's state. */
 const DEVICE_FIELDS = [
@@ -43,32 +41,47 @@ async function fromSwing(frame: number[]): Promise<void> {
 
 describe("timer read-out", () => {
   it.each([
-    [0, "15:00", 14],
-    [1, "30:00", 29],
-    [2, "45:00", 44],
-    [3, "60:00", 59],
+    // from level, the full time shown, then the first report of the new setting that comes through
+    [0, "15:00", 14, 59],
+    [0, "15:00", 14, 58], // the 14:59 report was lost
+    [0, "15:00", 14, 0],
+    [1, "30:00", 29, 57],
+    [2, "45:00", 44, 59],
+    [3, "60:00", 59, 30],
   ])(
-    "from timer level %i the read-out holds %s until the swing reaches %i:59",
-    async (level, full, minute) => {
+    "from timer level %i the read-out holds %s until a report within its first minute: %i min %i s",
+    async (level, full, minute, second) => {
       await rig.connectRunning({ timeLevel: level, minutesLeft: 5 });
       rig.sim.settings.reportIntervalMs = 60_000; // only the reports this test asks for
       logic.timeButtonCall();
       await rig.settle(rig.sim.settings.replyDelayMs);
       expect(readOut()).toBe(full);
 
-      await swing({ minutesLeft: minute, secondsLeft: 58, volume: 3 });
-      expect(readOut()).toBe(full);
-      await swing({ minutesLeft: 4, secondsLeft: 59 }); // 59 seconds, but not the minute waited for
+      await swing({ minutesLeft: 4, secondsLeft: 59, volume: 3 }); // a stale report of the old setting
       expect(readOut()).toBe(full);
       expect(logic.volumn_level).toBe(3); // the other fields follow the report
 
-      await swing({ minutesLeft: minute, secondsLeft: 59 });
-      expect(readOut()).toBe(`${minute}:59`);
+      await swing({ minutesLeft: minute, secondsLeft: second });
+      expect(readOut()).toBe(minutesAndSeconds(minute, second));
       await swing({ minutesLeft: 10, secondsLeft: 30 });
       expect(readOut()).toBe("10:30");
       expect(rig.log).toContain(">>>>>>>>>>>>>>>>>>> 10:30  <<<<<<<<<<<<<<<<<<<<<<<<<<< ");
     },
   );
+
+  it("a new timer reply starts the hold afresh, for its own first minute", async () => {
+    await rig.connectRunning({ timeLevel: 0, minutesLeft: 5 });
+    rig.sim.settings.reportIntervalMs = 60_000;
+    logic.timeButtonCall();
+    await rig.settle(rig.sim.settings.replyDelayMs);
+    logic.timeButtonCall();
+    await rig.settle(rig.sim.settings.replyDelayMs);
+    expect(readOut()).toBe("30:00");
+    await swing({ minutesLeft: 14, secondsLeft: 50 }); // the first minute of the setting before
+    expect(readOut()).toBe("30:00");
+    await swing({ minutesLeft: 29, secondsLeft: 58 });
+    expect(readOut()).toBe("29:58");
+  });
 
   it("follows the swing's own countdown once the hold ends", async () => {
     await rig.connectRunning({ timeLevel: 0, minutesLeft: 5 });
@@ -87,7 +100,7 @@ describe("timer read-out", () => {
     expect(fields()).toEqual({ ...before, volumn_level: 2 });
     await rig.settle(1000);
     const { minutesLeft, secondsLeft } = rig.sim.state();
-    expect(readOut()).toBe(`${two(minutesLeft)}:${two(secondsLeft)}`);
+    expect(readOut()).toBe(minutesAndSeconds(minutesLeft, secondsLeft));
   });
 
   it("takes the state reply's read-out even while holding", async () => {

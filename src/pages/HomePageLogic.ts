@@ -1,12 +1,13 @@
 import { TethraPlugin } from "../../tethra_plugin/TethraPlugin";
 import { BlueMamagerPro, linkState } from "../common/blueMamagerPro";
-import { buildFrame, Cmd, head } from "../common/CammandClass";
+import { buildFrame, Cmd, head, TIMER_MINUTES } from "../common/CammandClass";
 import type { OnBlueClickListener } from "../common/OnBlueClickListener";
 import { showAlertDialog } from "../platform/alertDialog";
 import type { AnimationController } from "../platform/animation";
 import { quitApp } from "../platform/appExit";
 import { type BuildContext, navigationContext } from "../platform/navigator";
 import { type PermissionKind, permissions } from "../platform/permissions";
+import { readOut } from "../platform/readOut";
 import { Controller, find } from "../platform/state";
 import { languageMamage } from "../utils/languageMamage";
 import { MessageDialog } from "../utils/messageDialog";
@@ -19,16 +20,16 @@ const RECONNECT_TIMEOUT_MS = 20_000;
 /** How long the app waits for the swing to let go after the leave command. */
 const LEAVE_TIMEOUT_MS = 3_000;
 const STATE_REQUEST_DELAY_MS = 50;
-
-/** Full minutes of each timer level; the read-out hold ends at one minute less and 59 seconds. */
-const TIMER_MINUTES = [60, 15, 30, 45] as const;
+/**
+ * How long a scan may go without a connection result: well past a native side's worst case (a wait for a
+ * scan slot, the device chooser, a 10-second connect), so only one that never ends meets it.
+ */
+const SCAN_BOUND_MS = 120_000;
 
 /** Volume and timer levels cycle 1, 2, 3, 0. */
 const nextLevel = (level: number): number => (level + 1 > 3 ? 0 : level + 1);
 
 const text = (key: string): string => languageMamage.getInstance().getString(key);
-
-const twoDigits = (value: number): string => String(value).padStart(2, "0");
 
 /** A platform query that fails answers nothing, which lets the caller go on. */
 const answerOrNothing = (query: Promise<boolean | null>): Promise<boolean | null> => query.catch(() => null);
@@ -41,6 +42,16 @@ async function granted(kind: PermissionKind): Promise<boolean> {
     return false;
   }
 }
+
+/** Where the link stands, as the parent sees it; told by `connectionState()`. */
+export type ConnectionState = "Disconnected" | "Connecting" | "Connected" | "Reconnecting" | "Leaving";
+
+/** The notices the controller puts up itself. */
+type ControllerNotice = "connecting" | "reconnecting" | "leaving" | "noBle";
+
+/** Music is playing while either music flag is on. */
+export const musicPlays = (flags: Pick<HomePageLogic, "singMusicstatus" | "classMusicstatus">): boolean =>
+  flags.singMusicstatus || flags.classMusicstatus;
 
 /** The controller behind the controller screen: the swing's state as shown, and every user action. */
 export class HomePageLogic extends Controller implements OnBlueClickListener {
@@ -59,6 +70,10 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
   isBackground = false;
   /** Armed while the app waits for the swing to let go after the leave command. */
   private leaveTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Armed from "startScan" until its connection result 0 or 1; its end counts as result 0. */
+  private scanTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** The notice the controller last put up; it counts only while the notice dialog is still open. */
+  private shownNotice: ControllerNotice | undefined = undefined;
 
   override onInit(): void {
     super.onInit();
@@ -71,12 +86,12 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
   onRecvHeadMsg(frame: number[]): void {
     const report = new head();
     if (!report.setMsgContent(frame)) return;
-    // the read-out hold ends with the report at one minute short of the full time, 59 seconds
-    if (this.ischangeTiming && report.minutesLeft === this.next_timd_minute && report.secondsLeft === 59)
-      this.ischangeTiming = false;
+    // the read-out hold ends with the first report within the new setting's first minute (14:00 to 14:59
+    // for 15:00), so a lost 14:59 cannot freeze it; a report of another time is a stale one and is held
+    if (this.ischangeTiming && report.minutesLeft === this.next_timd_minute) this.ischangeTiming = false;
     this.takeWholeState(report, !this.ischangeTiming);
     console.log(
-      `>>>>>>>>>>>>>>>>>>> ${twoDigits(this.remain_minute)}:${twoDigits(this.remain_second)}  <<<<<<<<<<<<<<<<<<<<<<<<<<< `,
+      `>>>>>>>>>>>>>>>>>>> ${readOut(this.remain_minute, this.remain_second)}  <<<<<<<<<<<<<<<<<<<<<<<<<<< `,
     );
     this.update();
   }
@@ -130,7 +145,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
         return;
       }
       case Cmd.nextTune:
-        if (this.musicPlaying()) {
+        if (musicPlays(this)) {
           this.stopAnimation();
           this.startAnimation();
         }
@@ -161,13 +176,9 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
     this.followMusic();
   }
 
-  private musicPlaying(): boolean {
-    return this.singMusicstatus || this.classMusicstatus;
-  }
-
   /** The disc turns while either music flag is on. */
   private followMusic(): void {
-    if (this.musicPlaying()) this.startAnimation();
+    if (musicPlays(this)) this.startAnimation();
     else this.stopAnimation();
   }
 
@@ -268,22 +279,52 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
     permissions.request("bluetooth").catch(() => false);
   }
 
-  // Connection. No field holds the connection state; these flags tell it
-  // (link = linkState.isBlueConnect, last = linkState.lastSendCmd, timer = reconnectTimer):
+  // Connection. No field holds the connection state; connectionState() tells it from these
+  // (link = linkState.isBlueConnect, timer = reconnectTimer, leave = leaveTimer, notice = the controller's
+  // own notice still on screen):
   //
-  //   State         link   last    timer   notice dialog up             entered by
-  //   Disconnected  false  any     none    none of those below          start, result 0, toggleLink while
-  //                                                                     linked, stopReconnect
-  //   Connecting    false  any     none    "bluetooth_connecting"       toggleLink while not linked
-  //   Connected     true   not 10  none    none of those                result 1
-  //   Reconnecting  false  any     armed   "bluetooth_reconnecting"     result 2, isBackground false
-  //   Leaving       true   10      none    "bluetooth_expire_resource"  backButtonCall while Connected
+  //   State         told by                               entered by
+  //   Leaving       leave armed, notice "leaving"         backButtonCall while Connected
+  //   Reconnecting  timer armed, notice "reconnecting"    result 2, isBackground false, no notice up
+  //   Connected     link                                  result 1
+  //   Connecting    notice "connecting"                   toggleLink while not linked
+  //   Disconnected  none of the above                     start, result 0, toggleLink while linked,
+  //                 (the no-Bluetooth-LE notice too)      stopReconnect, the 120 s scan bound
   //
   // Result 0 and a new scan end an armed reconnect timer, so a stale one never cuts a fresh link.
-  // Every connection event clears `last`; result 2 while it is 10 quits the app (onSendResult).
+  // Every connection event clears linkState.lastSendCmd; result 2 while it is 10 quits the app (onSendResult).
   // Leaving lasts 3 seconds at most (leaveTimer): then the app drops the link and quits all the same;
   // results 0 and 1 end it as they end every state, the app staying open.
   // With isBackground true, result 2 never starts a reconnection and ends one under way.
+  // A reply closes whatever notice is up (onSendResult); a wait behind it runs on unseen, and the state is
+  // what the screen still shows.
+
+  connectionState(): ConnectionState {
+    const notice = MessageDialog.getInstance().isOpen() ? this.shownNotice : undefined;
+    if (this.leaveTimer !== undefined && notice === "leaving") return "Leaving";
+    if (this.reconnectTimer !== undefined && notice === "reconnecting") return "Reconnecting";
+    if (linkState.isBlueConnect) return "Connected";
+    if (notice === "connecting") return "Connecting";
+    return "Disconnected";
+  }
+
+  /** Puts up one of the controller's notices; false, changing nothing, while another notice is up. */
+  private showNotice(
+    context: BuildContext,
+    notice: ControllerNotice,
+    message: string,
+    button?: { label: string; onPressed: () => void },
+  ): boolean {
+    const shown = MessageDialog.getInstance().showMsgDialog(
+      context,
+      message,
+      button !== undefined,
+      button?.label ?? "",
+      button?.onPressed ?? null,
+    );
+    if (shown) this.shownNotice = notice;
+    return shown;
+  }
 
   /** Location, Bluetooth LE, Bluetooth on, permissions; then connect or disconnect. */
   connectButtonCall(): void {
@@ -302,17 +343,14 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
   checkBlueEnovrion(context: BuildContext, cont: Continuation): void {
     void (async () => {
       if ((await answerOrNothing(TethraPlugin.getSuportBle())) === false) {
-        MessageDialog.getInstance().showMsgDialog(
-          context,
-          text("bluetooth_reconnecting"),
-          true,
-          text("bluetooth_exit"),
-          () => {
+        this.showNotice(context, "noBle", text("bluetooth_reconnecting"), {
+          label: text("bluetooth_exit"),
+          onPressed: () => {
             // the quit drops the link first
             MessageDialog.getInstance().dissMsgDialog();
             this.quit();
           },
-        );
+        });
         return;
       }
       if ((await answerOrNothing(TethraPlugin.isBlueEnable())) === false) {
@@ -340,22 +378,22 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
     }
     this.clearDeviceFields();
     linkState.isBlueConnect = false;
-    // a timer left from an earlier loss must not cut the link this attempt makes
+    // a reconnection under way (a loss while the checks ran) gives way to this attempt: a timer left from
+    // it must not cut the link this attempt makes, and its notice makes room for "Connecting..."
+    if (this.connectionState() === "Reconnecting") MessageDialog.getInstance().dissMsgDialog();
     this.cancelReconnectTimer();
-    // the outcome arrives as connection link events; a refused scan has none, so it counts as no link
+    // the outcome arrives as connection link events; a refused scan has none, so it counts as no link,
+    // and so does one that never ends
     TethraPlugin.startScan().catch(() => this.onConnectResult(0));
-    MessageDialog.getInstance().showMsgDialog(
-      navigationContext(),
-      text("bluetooth_connecting"),
-      false,
-      "",
-      null,
-    );
+    this.cancelScanTimer();
+    this.scanTimer = setTimeout(() => this.onConnectResult(0), SCAN_BOUND_MS);
+    this.showNotice(navigationContext(), "connecting", text("bluetooth_connecting"));
   }
 
   onConnectResult(result: number): void {
     switch (result) {
       case 0:
+        this.cancelScanTimer();
         this.cancelReconnectTimer();
         this.cancelLeaveTimer();
         this.update();
@@ -363,6 +401,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
         MessageDialog.getInstance().dissMsgDialog();
         return;
       case 1:
+        this.cancelScanTimer();
         this.cancelReconnectTimer();
         this.cancelLeaveTimer();
         this.update();
@@ -386,14 +425,12 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
     this.resetParam();
     this.update();
     this.stopAnimation();
-    const shown = MessageDialog.getInstance().showMsgDialog(
-      navigationContext(),
-      text("bluetooth_reconnecting"),
-      true,
-      text("bluetooth_close"),
-      () => this.stopReconnect(),
-    );
-    // a notice already up (connecting, reconnecting) keeps its own course: no second timer
+    const shown = this.showNotice(navigationContext(), "reconnecting", text("bluetooth_reconnecting"), {
+      label: text("bluetooth_close"),
+      onPressed: () => this.stopReconnect(),
+    });
+    // a notice already up (connecting, reconnecting, leaving, no Bluetooth LE) keeps its own course:
+    // no second timer, and none without its notice
     if (!shown) return;
     this.cancelReconnectTimer();
     this.reconnectTimer = setTimeout(() => {
@@ -407,6 +444,11 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
     this.cancelReconnectTimer();
     MessageDialog.getInstance().dissMsgDialog();
     this.dropLink();
+  }
+
+  private cancelScanTimer(): void {
+    clearTimeout(this.scanTimer);
+    this.scanTimer = undefined;
   }
 
   private cancelReconnectTimer(): void {
@@ -453,13 +495,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
       return;
     }
     if (BlueMamagerPro.getInstance().sendMsaage(buildFrame(Cmd.leave), Cmd.leave)) {
-      MessageDialog.getInstance().showMsgDialog(
-        navigationContext(),
-        text("bluetooth_expire_resource"),
-        false,
-        "",
-        () => {},
-      );
+      this.showNotice(navigationContext(), "leaving", text("bluetooth_expire_resource"));
       // the first leave command's deadline stands: another one does not put it off
       this.leaveTimer ??= setTimeout(() => this.giveUpLeaving(), LEAVE_TIMEOUT_MS);
       return;
@@ -483,6 +519,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
   /** The quit sequence, the link released first: once the app has closed, the swing is free on every platform. */
   private quit(): void {
     this.cancelLeaveTimer();
+    this.cancelScanTimer();
     linkState.isBlueConnect = false;
     void quitApp(() => TethraPlugin.disConnectDevice());
   }
@@ -534,7 +571,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
   private sendCommand(command: number, needsMusic: boolean, set?: (frame: head) => void): void {
     this.checkPermission(() => {
       if (!this.checkCandSendMessage()) return;
-      if (needsMusic && !this.musicPlaying()) return;
+      if (needsMusic && !musicPlays(this)) return;
       if (!BlueMamagerPro.getInstance().sendMsaage(buildFrame(command, set), command)) {
         this.showToast("bluetooth_not_connect");
       }

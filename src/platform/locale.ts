@@ -20,3 +20,10 @@ export function deviceLocale(): DeviceLocale {
     return { languageCode: "" };
   }
 }
+
+/**
+ * The key of a language's text table: the language code, plus "_" and the script code when there is one
+ * ("zh_Hant"); empty when the locale has no language.
+ */
+export const languageKeyOf = ({ languageCode, scriptCode }: DeviceLocale): string =>
+  languageCode !== "" && scriptCode ? `${languageCode}_${scriptCode}` : languageCode;

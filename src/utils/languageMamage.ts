@@ -1,5 +1,5 @@
 import { setDocumentLanguage } from "../platform/documentLanguage";
-import { deviceLocale } from "../platform/locale";
+import { deviceLocale, languageKeyOf } from "../platform/locale";
 
 type TextTable = Readonly<Record<string, string>>;
 
@@ -139,9 +139,7 @@ export class languageMamage {
    * says the language the texts will come in, which is the fallback's for a language without a table.
    */
   private _deriveKey(): void {
-    const { languageCode, scriptCode } = deviceLocale();
-    if (languageCode === "") this._languageKey = this._defaultKey;
-    else this._languageKey = scriptCode ? `${languageCode}_${scriptCode}` : languageCode;
+    this._languageKey = languageKeyOf(deviceLocale()) || this._defaultKey;
     setDocumentLanguage(languageTag(this._tableKey()));
   }
 }

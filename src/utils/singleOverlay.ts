@@ -19,6 +19,11 @@ export abstract class SingleOverlay {
     return true;
   }
 
+  /** An overlay of this kind is open, built or not. */
+  isOpen(): boolean {
+    return this.openContext !== undefined || this._pending !== undefined;
+  }
+
   /** Closes the open overlay, built or not, and forgets it; harmless when none is open. */
   protected close(): void {
     (this.openContext?.route ?? this._pending)?.close();

@@ -1,15 +1,14 @@
 import type { ReactNode } from "react";
+import { TIMER_MINUTES } from "../../../src/common/CammandClass";
+import { readOut } from "../../../src/platform/readOut";
 import type { PhoneModel } from "../phone";
 import type { SimulatorState, SwingSimulator } from "../swingSimulator";
 import { FaultSwitches } from "./FaultSwitches";
 import { FrameLog } from "./FrameLog";
+import { SettingsCard } from "./SettingsCard";
 import { useSimulatorChanges } from "./useSimulatorChanges";
 
-/** Full minutes of each timer level. */
-const TIMER_MINUTES = [60, 15, 30, 45] as const;
-
 const onOff = (flag: boolean): string => (flag ? "on" : "off");
-const twoDigits = (value: number): string => String(value).padStart(2, "0");
 
 function Row({ name, value, lit = false }: { name: string; value: string; lit?: boolean }): ReactNode {
   return (
@@ -32,11 +31,7 @@ function SwingStateCard({ state }: { state: SimulatorState }): ReactNode {
         <Row name="Second music" value={onOff(state.classMusic)} lit={state.classMusic} />
         <Row name="Volume" value={String(state.volume)} />
         <Row name="Timer level" value={`${state.timeLevel} (${TIMER_MINUTES[state.timeLevel] ?? "?"} min)`} />
-        <Row
-          name="Time left"
-          value={`${twoDigits(state.minutesLeft)}:${twoDigits(state.secondsLeft)}`}
-          lit={state.on}
-        />
+        <Row name="Time left" value={readOut(state.minutesLeft, state.secondsLeft)} lit={state.on} />
         <Row name="Tune" value={String(state.tune)} />
       </dl>
     </section>
@@ -69,6 +64,7 @@ export function SimulatorPanel({ simulator }: { simulator: SwingSimulator }): Re
       <h1>Swing simulator</h1>
       <SwingStateCard state={simulator.state()} />
       <FaultSwitches simulator={simulator} />
+      <SettingsCard simulator={simulator} />
       <PhoneCard phone={simulator.phone} />
       <div className="sim-logs">
         <FrameLog title="Received by the swing" frames={simulator.received()} />

@@ -33,6 +33,28 @@ describe("the desktop shell", () => {
       true,
     );
 
+    const pick = (name: string, option: string): void => {
+      const select = within(panel).getByRole<HTMLSelectElement>("combobox", { name });
+      const index = [...select.options].findIndex((o) => o.text === option);
+      fireEvent.change(select, { target: { value: String(index) } });
+    };
+    pick("Connect delay", "never (the scan never ends)");
+    pick("Reply delay", "1 s");
+    pick("Phone language (on the next resume)", "Français");
+    expect([
+      simulator.settings.connectDelayMs,
+      simulator.settings.replyDelayMs,
+      simulator.phone.locale,
+    ]).toEqual([Number.POSITIVE_INFINITY, 1_000, "fr-FR"]);
+    // a delay set from the console shows as it is
+    act(() => {
+      simulator.settings.connectDelayMs = 1_234;
+    });
+    expect(within(panel).getByRole("combobox", { name: "Connect delay" })).toHaveProperty(
+      "selectedOptions.0.text",
+      "1234 ms",
+    );
+
     // the app's exit closes the phone only: the panel stays and shows the exit code
     act(() => {
       simulator.phone.exitCode = 0;

@@ -1,8 +1,9 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { reducedMotion } from "../../platform/motion";
+import { readOut } from "../../platform/readOut";
 import { useController } from "../../platform/state";
-import type { HomePageLogic } from "../HomePageLogic";
-import { clockImage, discImage, musicPlays, readOut } from "./controlImages";
+import { type HomePageLogic, musicPlays } from "../HomePageLogic";
+import { clockImage, discImage } from "./controlImages";
 import { DiscTurn } from "./discTurn";
 import { Picture } from "./Picture";
 

@@ -1,4 +1,4 @@
-import type { HomePageLogic } from "../HomePageLogic";
+import { type HomePageLogic, musicPlays } from "../HomePageLogic";
 
 /** The controller fields the control images follow. */
 export type DeviceView = Pick<
@@ -10,10 +10,6 @@ export type DeviceView = Pick<
   | "time_solt"
   | "leftRight_swing_index"
 >;
-
-export function musicPlays(view: DeviceView): boolean {
-  return view.singMusicstatus || view.classMusicstatus;
-}
 
 export const connectBackground = (linked: boolean): string => (linked ? "wifi_on_bg" : "wifi_off_bg");
 export const connectIcon = (linked: boolean): string => (linked ? "wifi_on" : "wifi_off");
@@ -55,9 +51,3 @@ export const swingButtonImage = (level: SwingLevel, lit: boolean): string =>
 /** The power view shows the "off" artwork while the swing reports itself on: it offers switching off. */
 export const closeImage = (isBlueEnable: boolean): string =>
   isBlueEnable ? "bton_close_off_bg_back" : "bton_close_on_bg_back";
-
-/** "%02d:%02d" of the time left on the swing's timer. */
-export function readOut(minute: number, second: number): string {
-  const two = (value: number) => String(value).padStart(2, "0");
-  return `${two(minute)}:${two(second)}`;
-}
