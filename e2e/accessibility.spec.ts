@@ -220,19 +220,21 @@ test("reduced motion stops the notice's spinner and keeps the playing disc at re
   await button(page, "Connect").click();
   const spinner = app(page).getByRole("dialog").getByRole("progressbar");
   await expect(spinner).toBeVisible();
-  expect(await animations(spinner)).toBe(0);
+  await expect.poll(() => animations(spinner)).toBe(0);
+  // the page takes a new media setting at its next rendering, not at once
   await page.emulateMedia({ reducedMotion: "no-preference" });
-  expect(await animations(spinner)).toBeGreaterThan(0);
+  await expect.poll(() => animations(spinner)).toBeGreaterThan(0);
   await page.emulateMedia({ reducedMotion: "reduce" });
+  await expect.poll(() => animations(spinner)).toBe(0);
 
   await advance(page, CONNECT_MS);
   await switchOn(page);
   await setSwing(page, { music: true });
   await advance(page, 7_500);
-  expect(await discTransform(page)).toBe("none");
+  await expect.poll(() => discTransform(page)).toBe("none");
   // the value ran on meanwhile: without the wish the disc turns to it at once, a quarter turn on
   await page.emulateMedia({ reducedMotion: "no-preference" });
-  expect(await discTransform(page)).not.toBe("none");
+  await expect.poll(() => discTransform(page)).not.toBe("none");
 });
 
 const LANGUAGES = [

@@ -31,10 +31,12 @@ export default defineConfig({
       args: [...CHROMIUM_FLAGS, "--enable-features=WebBluetooth,WebBluetoothNewPermissionsBackend"],
     },
   },
+  // a build of the sources as they are, served for this run alone; stopped with SIGTERM, it removes its build
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    command: `node scripts/serveBuild.mjs ${PORT}`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     cwd: "..",
+    gracefulShutdown: { signal: "SIGTERM", timeout: 5_000 },
   },
 });

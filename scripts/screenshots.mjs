@@ -1,10 +1,9 @@
 // Renders the README's screenshots into docs/screenshots/: builds the app, serves the build on 127.0.0.1 and
 // drives it in Chromium against the simulated swing.
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { build, preview } from "vite";
 import { findChromium, freePort, launchChromium, noChromiumMessage, PHONE_VIEWPORT } from "./browser.mjs";
+import { serveFreshBuild } from "./serveBuild.mjs";
 
 const OUT = "docs/screenshots";
 const PHONE = { viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 };
@@ -81,15 +80,8 @@ if (!findChromium()) {
   process.exit(1);
 }
 
-// a build of its own, so a test run reading dist/ meanwhile is not disturbed
-const outDir = mkdtempSync(join(tmpdir(), "swing-screenshots-"));
-await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  logLevel: "warn",
-  build: { outDir },
-  preview: { host: "127.0.0.1", port: await freePort(), strictPort: true },
-});
-const origin = server.resolvedUrls.local[0];
+const server = await serveFreshBuild(await freePort());
+const { origin } = server;
 const browser = await launchChromium();
 try {
   mkdirSync(OUT, { recursive: true });
@@ -98,5 +90,4 @@ try {
 } finally {
   await browser.close();
   await server.close();
-  rmSync(outDir, { recursive: true, force: true });
 }

@@ -49,12 +49,15 @@ if (browser && "problem" in browser) {
   browserStatus = 1;
 } else if (browser) {
   const browserReport = join(out, "playwright.json");
-  browserStatus =
-    run("npx", ["vite", "build", "--logLevel", "warn"]) ||
-    run("npx", ["playwright", "test", "-c", "e2e/playwright.config.ts", "--reporter=list,json"], {
+  // the browser tests build what they serve themselves
+  browserStatus = run(
+    "npx",
+    ["playwright", "test", "-c", "e2e/playwright.config.ts", "--reporter=list,json"],
+    {
       CHROMIUM_PATH: browser.path,
       PLAYWRIGHT_JSON_OUTPUT_NAME: browserReport,
-    });
+    },
+  );
   const stats = readJson(browserReport)?.stats;
   if (stats) {
     totals.passed += stats.expected + stats.flaky;
