@@ -1,7 +1,7 @@
 // Every text the app shows lies whole inside its box, in each of the five languages and at two phone sizes:
 // no word cut, clipped or running out, and the notice, its button and the toast keep their sizes.
 import type { Locator, Page } from "@playwright/test";
-import { advance, app, button, image, openApp, setPhone, tapRingFrame, toast, toController } from "./app";
+import { advance, app, image, openApp, setPhone, tapRingFrame, toast, toController } from "./app";
 import { expect, test } from "./fixtures";
 
 const LANGUAGES = ["en-US", "zh-Hans-CN", "zh-Hant-TW", "es-ES", "fr-FR"];
@@ -11,6 +11,11 @@ const VIEWPORTS = [
 ];
 
 const notice = (page: Page): Locator => app(page).getByRole("dialog");
+/** A control by its artwork: its name is in the phone's language. */
+const control = (page: Page, artwork: string): Locator =>
+  app(page)
+    .getByRole("button")
+    .filter({ has: page.locator(`[data-image^="${artwork}"]`) });
 const alert = (page: Page): Locator => app(page).getByRole("alertdialog");
 
 interface State {
@@ -28,7 +33,7 @@ const TOAST: State["sizes"] = [["", 240, 60]];
 
 /** Links the swing, whatever the notice's language. */
 async function connect(page: Page): Promise<void> {
-  await button(page, "Connect").click();
+  await control(page, "wifi_").click();
   await expect(notice(page)).toBeVisible();
   await advance(page, 600);
   await expect(image(page, "wifi_on")).toBeVisible();
@@ -39,7 +44,7 @@ async function toControllerOnPhone(page: Page, phone: Parameters<typeof setPhone
   await openApp(page);
   await setPhone(page, phone);
   await tapRingFrame(page);
-  await expect(button(page, "Connect")).toBeVisible();
+  await expect(image(page, "wifi_off")).toBeVisible();
 }
 
 const STATES: State[] = [
@@ -57,7 +62,7 @@ const STATES: State[] = [
     state: "the not-connected toast",
     reach: async (page) => {
       await toController(page);
-      await button(page, "Power").click();
+      await control(page, "bton_close_").click();
     },
     panel: toast,
     sizes: TOAST,
@@ -67,7 +72,7 @@ const STATES: State[] = [
     reach: async (page) => {
       await toController(page);
       await connect(page);
-      await button(page, "Music").click();
+      await control(page, "bton_music_").click();
     },
     panel: toast,
     sizes: TOAST,
@@ -76,7 +81,7 @@ const STATES: State[] = [
     state: "the connecting notice",
     reach: async (page) => {
       await toController(page);
-      await button(page, "Connect").click();
+      await control(page, "wifi_").click();
     },
     panel: notice,
     sizes: NOTICE,
@@ -95,7 +100,7 @@ const STATES: State[] = [
     state: "the no-Bluetooth-LE notice",
     reach: async (page) => {
       await toControllerOnPhone(page, { bleSupported: false });
-      await button(page, "Connect").click();
+      await control(page, "wifi_").click();
     },
     panel: notice,
     sizes: NOTICE_WITH_BUTTON,
@@ -105,7 +110,7 @@ const STATES: State[] = [
     reach: async (page) => {
       await toController(page);
       await connect(page);
-      await button(page, "Back").click();
+      await control(page, "bton_back").click();
     },
     panel: notice,
     sizes: NOTICE,
@@ -114,7 +119,7 @@ const STATES: State[] = [
     state: "the permission alert",
     reach: async (page) => {
       await toControllerOnPhone(page, { bluetoothPermission: "denied", grantOnRequest: false });
-      await button(page, "Connect").click();
+      await control(page, "wifi_").click();
     },
     panel: alert,
   },
@@ -122,7 +127,7 @@ const STATES: State[] = [
     state: "the location-off alert",
     reach: async (page) => {
       await toControllerOnPhone(page, { locationServiceOn: false });
-      await button(page, "Connect").click();
+      await control(page, "wifi_").click();
     },
     panel: alert,
   },
@@ -130,7 +135,7 @@ const STATES: State[] = [
     state: "the Bluetooth-off alert",
     reach: async (page) => {
       await toControllerOnPhone(page, { bluetoothOn: false });
-      await button(page, "Connect").click();
+      await control(page, "wifi_").click();
     },
     panel: alert,
   },

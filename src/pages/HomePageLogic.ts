@@ -304,7 +304,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
       if ((await answerOrNothing(TethraPlugin.getSuportBle())) === false) {
         MessageDialog.getInstance().showMsgDialog(
           context,
-          text("bluetooth_reconnecting"),
+          text("bluetooth_no_ble"),
           true,
           text("bluetooth_exit"),
           () => {
