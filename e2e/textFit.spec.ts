@@ -203,3 +203,23 @@ for (const viewport of VIEWPORTS)
           }
         });
     });
+
+// The alerts' type grows with the design unit. On the radio's page a tall window (a portrait monitor) makes
+// the column about 1400 px wide; here the simulated phone is made nearly as large: 2400 px high, 1081 wide.
+for (const locale of LANGUAGES)
+  test.describe(`${locale} in a phone 1081 px wide`, () => {
+    test.use({ locale, viewport: { width: 2000, height: 2560 }, reducedMotion: "reduce" });
+
+    test("the permission alert: every text fits its box", async ({ page }) => {
+      await openApp(page);
+      await page.evaluate(() =>
+        document.querySelector<HTMLElement>(".desktop-shell-phone")?.style.setProperty("height", "2400px"),
+      );
+      await expect.poll(async () => (await app(page).boundingBox())?.width).toBeGreaterThan(1000);
+      await setPhone(page, { bluetoothPermission: "denied", grantOnRequest: false });
+      await tapRingFrame(page);
+      await control(page, "wifi_").click();
+      await expect(alert(page)).toBeVisible();
+      await expect.poll(() => alert(page).evaluate(misfits)).toEqual([]);
+    });
+  });
