@@ -16,6 +16,7 @@ import {
   REPLY_MS,
   setPhone,
   setSwing,
+  setVisibility,
   switchOn,
   tapRingFrame,
   toast,
@@ -237,22 +238,79 @@ test("reduced motion stops the notice's spinner and keeps the playing disc at re
   await expect.poll(() => discTransform(page)).not.toBe("none");
 });
 
+// The controls are named in the phone's language, as the texts are, and the screen is marked in it; a
+// language changed while the app was away is taken on its return, names included.
 const LANGUAGES = [
-  { locale: "fr-FR", lang: "fr", text: "L’appareil n’est pas encore connecté..." },
-  { locale: "zh-Hant-TW", lang: "zh-Hant", text: "設備還沒有連接..." },
+  {
+    locale: "fr-FR",
+    lang: "fr",
+    skip: "Passer",
+    text: "L’appareil n’est pas encore connecté...",
+    tree: `
+      - main "Commande de la balancelle":
+        - button "Retour"
+        - button "Connecter" [pressed=false]
+        - img "Disque de musique"
+        - img "Temps restant"
+        - text: "00:00"
+        - button "Musique" [pressed=false]
+        - button "Minuterie" [pressed=false]
+        - button "Volume" [pressed=false]
+        - button "Suivant"
+        - button "Niveau de balancement 1" [pressed=false]
+        - button "Niveau de balancement 2" [pressed=false]
+        - button "Niveau de balancement 3" [pressed=false]
+        - button "Marche/Arrêt" [pressed=false]
+    `,
+  },
+  {
+    locale: "zh-Hant-TW",
+    lang: "zh-Hant",
+    skip: "跳過",
+    text: "設備還沒有連接...",
+    tree: `
+      - main "搖椅控制":
+        - button "返回"
+        - button "連線" [pressed=false]
+        - img "音樂唱片"
+        - img "剩餘時間"
+        - text: "00:00"
+        - button "音樂" [pressed=false]
+        - button "定時" [pressed=false]
+        - button "音量" [pressed=false]
+        - button "下一首"
+        - button "搖擺檔位 1" [pressed=false]
+        - button "搖擺檔位 2" [pressed=false]
+        - button "搖擺檔位 3" [pressed=false]
+        - button "電源" [pressed=false]
+    `,
+  },
 ];
 
-for (const { locale, lang, text } of LANGUAGES) {
+for (const { locale, lang, skip, text, tree } of LANGUAGES) {
   test.describe(`on a phone set to ${locale}`, () => {
     test.use({ locale });
 
-    test(`the dialogs' texts are marked ${lang}, the app's English stays English`, async ({ page }) => {
-      await toController(page);
-      await button(page, "Power").click();
-      await expect(toast(page)).toHaveText(text);
+    test(`the controls are named in ${lang}, the screen marked so`, async ({ page }) => {
+      await openApp(page);
+      await expect(app(page).getByRole("button", { name: skip, exact: true })).toBeVisible();
+      await tapRingFrame(page);
+      const controller = app(page).getByRole("main").last();
+      await expect(controller).toMatchAriaSnapshot(tree);
       await expect(page.locator("html")).toHaveAttribute("lang", lang);
+      expect(await controller.evaluate((screen) => screen.closest("[lang]")?.tagName)).toBe("HTML");
+
+      await controller.getByRole("button").last().click();
+      await expect(toast(page)).toHaveText(text);
       expect(await toast(page).evaluate((panel) => panel.closest("[lang]")?.tagName)).toBe("HTML");
-      await expect(page.getByRole("main", { name: "Swing controller" })).toHaveAttribute("lang", /^en/);
+
+      await page.evaluate(() => Object.defineProperty(navigator, "language", { get: () => "es-ES" }));
+      await setVisibility(page, "hidden");
+      await setVisibility(page, "visible");
+      await expect(page.locator("html")).toHaveAttribute("lang", "es");
+      await expect(app(page).getByRole("main", { name: "Control del columpio" })).toBeVisible();
+      await expect(button(page, "Conectar")).toHaveAttribute("aria-pressed", "false");
+      await expect(app(page).getByRole("img", { name: "Tiempo restante" })).toBeVisible();
     });
   });
 }

@@ -44,20 +44,20 @@ export const toast = (page: Page): Locator => app(page).getByRole("alert");
 /** The minutes-and-seconds read-out of the swing's timer. */
 export const readOut = (page: Page): Locator => app(page).getByText(/^\d{2}:\d{2}$/);
 
-/** Taps the ring's frame, the only part of the ring the logo leaves free. */
+/** Taps the ring's frame, the only part of the ring the logo leaves free; its name is in the phone's language. */
 export async function tapRingFrame(page: Page): Promise<void> {
-  const ring = button(page, "Skip");
+  const ring = app(page).locator(".start-page").getByRole("button");
   const box = await ring.boundingBox();
   if (!box) throw new Error("the ring is not on screen");
   // half a design unit in (the ring is 100 units wide, its frame 2): clear of the logo's pixel-snapped edge
   await ring.click({ position: { x: box.width / 200, y: box.height / 2 } });
 }
 
-/** Opens the app and skips the start page. */
+/** Opens the app and skips the start page, in any language. */
 export async function toController(page: Page): Promise<void> {
   await openApp(page);
   await tapRingFrame(page);
-  await expect(button(page, "Connect")).toBeVisible();
+  await expect(image(page, "wifi_off")).toBeVisible();
 }
 
 export async function connect(page: Page): Promise<void> {

@@ -24,8 +24,9 @@ async function toControllerOnRadio(page: Page): Promise<void> {
 
 // What the app's height has beyond 662 units goes 40 : 60 to the gap above the button row and the gap above
 // the power view; an app not taller gets 20 and 30 units, and the column scrolls. The unit is the app's
-// width / 360, and the app is the whole window on a phone, a phone-wide column in the middle of a wider
-// window, the phone frame beside the simulator's panel, and never under a camera cutout.
+// width / 360, and the app is the whole window up to 480 pixels wide, a column in the middle of a wider
+// window (at least 480 wide, as wide as the height holds), the phone frame beside the simulator's panel, and
+// never under a camera cutout.
 const cases: {
   name: string;
   window: { width: number; height: number };
@@ -66,7 +67,8 @@ const cases: {
     name: "a tablet upright",
     window: { width: 800, height: 1280 },
     radio: true,
-    app: { x: 194, y: 0, width: 412, height: 1280 },
+    // as wide as the height holds the fixed 662 units, two pixels short
+    app: { x: (800 - (1278 * 360) / 662) / 2, y: 0, width: (1278 * 360) / 662, height: 1280 },
     scrolls: false,
   },
   {
@@ -74,16 +76,45 @@ const cases: {
     window: { width: 1280, height: 800 },
     radio: true,
     insets: { top: 0, right: 0, bottom: 0, left: 40 },
-    // a 412 × 915 phone's shape in the 800 pixels' height, centred in what the cutout leaves
-    app: { x: 40 + (1240 - (800 * 412) / 915) / 2, y: 0, width: (800 * 412) / 915, height: 800 },
+    // 480 wide, centred in what the cutout leaves; the 800 pixels' height does not hold it
+    app: { x: 40 + (1240 - 480) / 2, y: 0, width: 480, height: 800 },
+    scrolls: true,
+  },
+  {
+    name: "a foldable, unfolded",
+    window: { width: 673, height: 841 },
+    radio: true,
+    app: { x: (673 - 480) / 2, y: 0, width: 480, height: 841 },
+    scrolls: true,
+  },
+  {
+    name: "a large foldable, unfolded",
+    window: { width: 906, height: 1088 },
+    radio: true,
+    app: { x: (906 - (1086 * 360) / 662) / 2, y: 0, width: (1086 * 360) / 662, height: 1088 },
     scrolls: false,
   },
   {
     name: "a low wide window",
     window: { width: 960, height: 600 },
     radio: true,
-    app: { x: 300, y: 0, width: 360, height: 600 },
+    app: { x: 240, y: 0, width: 480, height: 600 },
     scrolls: true,
+  },
+  {
+    // the column as wide as the height holds: the gaps still get their two pixels, and nothing scrolls
+    name: "a desktop window on the radio's page",
+    window: { width: 1920, height: 1080 },
+    radio: true,
+    app: { x: (1920 - (1078 * 360) / 662) / 2, y: 0, width: (1078 * 360) / 662, height: 1080 },
+    scrolls: false,
+  },
+  {
+    name: "a window just wider than a phone",
+    window: { width: 600, height: 900 },
+    radio: true,
+    app: { x: (600 - (898 * 360) / 662) / 2, y: 0, width: (898 * 360) / 662, height: 900 },
+    scrolls: false,
   },
   {
     name: "a desktop window with the simulator's panel",
@@ -138,3 +169,27 @@ for (const c of cases) {
     });
   });
 }
+
+// Window by window, 320 to 1600 pixels wide at three heights: the column never narrows as the window
+// widens and stays on screen, centred; up to 480 pixels it is the whole width.
+for (const height of [640, 915, 1280])
+  test(`the column widens with the window and never narrows, ${height} high`, async ({ page }) => {
+    await page.setViewportSize({ width: 320, height });
+    await toControllerOnRadio(page);
+    const fit = ((height - 2) * 360) / 662;
+    let last = 0;
+    for (let width = 320; width <= 1600; width += 20) {
+      await page.setViewportSize({ width, height });
+      const expected = Math.min(width, Math.max(480, fit));
+      await expect.poll(async () => (await app(page).boundingBox())?.width).toBeCloseTo(expected, 0);
+      const place = await app(page).boundingBox();
+      if (!place) throw new Error("the app is not laid out");
+      expect(place.width, `${width} wide`).toBeGreaterThanOrEqual(last);
+      expect(place.x, `${width} wide`).toBeCloseTo((width - place.width) / 2, 0);
+      // the scaler follows: the connect button is 64 units
+      await expect
+        .poll(async () => (await box(page, "Connect")).width)
+        .toBeCloseTo((64 * place.width) / 360, 0);
+      last = place.width;
+    }
+  });

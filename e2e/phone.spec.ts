@@ -75,7 +75,7 @@ test("a phone without Bluetooth LE: the notice's one button quits the app", asyn
   await toController(page);
   await setPhone(page, { bleSupported: false });
   await button(page, "Connect").click();
-  const notice = dialog(page, "The device is disconnected and reconnected...");
+  const notice = dialog(page, "This phone does not support Bluetooth LE");
   await expect(notice).toBeVisible();
   await notice.getByRole("button", { name: "EXIT APP" }).click();
   await expect(notice).toHaveCount(0);
@@ -94,6 +94,7 @@ const locales = [
     title: "NOTE",
     body: "The system Bluetooth has been turned off, please turn it on",
     close: "Close",
+    connect: "Connect",
     connecting: "Connecting...",
   },
   {
@@ -101,6 +102,7 @@ const locales = [
     title: "提示",
     body: "系統藍牙已經關閉，請打開",
     close: "关闭",
+    connect: "連線",
     connecting: "正在連接設備...",
   },
   {
@@ -108,6 +110,7 @@ const locales = [
     title: "提示",
     body: "系统蓝牙已经关闭，请打开",
     close: "关闭",
+    connect: "连接",
     connecting: "正在连接设备...",
   },
 ];
@@ -119,13 +122,13 @@ for (const c of locales) {
     test("the dialogs speak its language", async ({ page }) => {
       await toController(page);
       await setPhone(page, { bluetoothOn: false });
-      await button(page, "Connect").click();
+      await button(page, c.connect).click();
       const alert = dialog(page, c.body);
       await expect(alert.getByRole("heading")).toHaveText(c.title);
       await alert.getByRole("button", { name: c.close, exact: true }).click();
 
       await setPhone(page, { bluetoothOn: true });
-      await button(page, "Connect").click();
+      await button(page, c.connect).click();
       await expect(dialog(page, c.connecting)).toBeVisible();
     });
   });

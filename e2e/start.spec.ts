@@ -43,6 +43,7 @@ test.describe("the start page in the built page's HTML", () => {
     { name: "the simulated phone", path: "/", viewport: { width: 412, height: 915 } },
     { name: "the radio on a small phone", path: "/?link=ble", viewport: { width: 360, height: 640 } },
     { name: "the radio on a tablet", path: "/?link=ble", viewport: { width: 800, height: 1280 } },
+    { name: "the radio in a wide window", path: "/?link=ble", viewport: { width: 1280, height: 800 } },
   ];
   for (const { name, path, viewport } of cases)
     test(`shows before any script runs, where ${name} then draws it`, async ({ browser, baseURL, page }) => {

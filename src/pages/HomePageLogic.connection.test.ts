@@ -429,7 +429,7 @@ describe("connect chain", () => {
     rig.sim.phone.bleSupported = false;
     await events["connect tap"]();
     expect(rig.notices()).toEqual([
-      { message: "The device is disconnected and reconnected...", button: "EXIT APP" },
+      { message: "This phone does not support Bluetooth LE", button: "EXIT APP" },
     ]);
     expect(logic.connectionState()).toBe("Disconnected");
     expect(rig.sim.calls()).not.toContain("isBlueEnable");

@@ -343,7 +343,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
   checkBlueEnovrion(context: BuildContext, cont: Continuation): void {
     void (async () => {
       if ((await answerOrNothing(TethraPlugin.getSuportBle())) === false) {
-        this.showNotice(context, "noBle", text("bluetooth_reconnecting"), {
+        this.showNotice(context, "noBle", text("bluetooth_no_ble"), {
           label: text("bluetooth_exit"),
           onPressed: () => {
             // the quit drops the link first

@@ -7,7 +7,7 @@ import { type AppLifecycleState, observeLifecycle } from "../platform/lifecycle"
 import { designUnit, screenSize, useScreenSize } from "../platform/scaler";
 import { put } from "../platform/state";
 import { hideSystemOverlays } from "../platform/systemUi";
-import { languageMamage } from "../utils/languageMamage";
+import { languageMamage, useControlName } from "../utils/languageMamage";
 import { Util } from "../utils/Util";
 import { BandsInTurn, InTurn } from "./bandsInTurn";
 import { BackConnectBar } from "./controlGroups/BackConnectBar";
@@ -28,6 +28,20 @@ const DISC_TURN_MS = 30_000;
  */
 function focusOnArrival(screen: HTMLElement | null): void {
   screen?.focus({ preventScroll: true });
+}
+
+/** The screen's landmark, named in the language of the dialogs' texts, which the document is marked in. */
+function ControllerScreen({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <main
+      ref={focusOnArrival}
+      className="controller-screen"
+      aria-label={useControlName("controller_screen")}
+      tabIndex={-1}
+    >
+      {children}
+    </main>
+  );
 }
 
 /** The five bands, built one after the other once the screen is up. */
@@ -75,13 +89,7 @@ export class BlueControllerState {
     );
     const gaps = columnGaps(size.height, designUnit());
     return (
-      <main
-        ref={focusOnArrival}
-        className="controller-screen"
-        lang="en-US"
-        aria-label="Swing controller"
-        tabIndex={-1}
-      >
+      <ControllerScreen>
         <div
           className="controller-column"
           style={{ backgroundImage: `url(${Util.getImgPath("home_view_bg")})` }}
@@ -109,7 +117,7 @@ export class BlueControllerState {
             </InTurn>
           </BandsInTurn>
         </div>
-      </main>
+      </ControllerScreen>
     );
   }
 

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useControlName } from "./languageMamage";
 import "./RingProgressBar.css";
 
 /** Lengths in logical pixels, colours as CSS colours. */
@@ -51,6 +52,7 @@ export function RingProgressBar(props: RingProgressBarProps): ReactNode {
   const { radius, textColor, textSize } = props;
   const [progress, setProgress] = useState(0);
   const [label, setLabel] = useState("0");
+  const skipName = useControlName("skip");
   const tickTimer = useRef<number | undefined>(undefined);
   const config = useRef(props);
   config.current = props;
@@ -104,7 +106,7 @@ export function RingProgressBar(props: RingProgressBarProps): ReactNode {
       <button
         type="button"
         className="ring-progress-tap"
-        aria-label="Skip"
+        aria-label={skipName}
         onClick={onTap}
         style={{ width: side, height: side }}
       >

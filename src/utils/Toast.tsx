@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from "react";
+import { fitText } from "../platform/fittedText";
 import type { BuildContext } from "../platform/navigator";
 import { SingleOverlay } from "./singleOverlay";
 import "./Toast.css";
@@ -64,7 +65,9 @@ class MyToastDialog extends Component<MyToastDialogProps> {
   override render(): ReactNode {
     return (
       <div className="toast" role="alert" tabIndex={-1}>
-        <p className="toast-message">{this.props.message}</p>
+        <p ref={fitText} className="toast-message">
+          {this.props.message}
+        </p>
       </div>
     );
   }

@@ -25,6 +25,7 @@ const KEYS = [
   "bluetooth_system_open",
   "bluetooth_notice_close",
   "localtion_system_open",
+  "bluetooth_no_ble",
 ];
 
 describe("languageMamage", () => {
@@ -79,6 +80,35 @@ describe("languageMamage", () => {
         tag,
       ).toEqual([]);
       expect(new Set(texts).size, `${tag} texts are distinct`).toBe(KEYS.length);
+    }
+  });
+
+  it.each([
+    ["en-US", "Connect", "Music disc, playing"],
+    ["zh-Hans-CN", "连接", "音乐唱片，播放中"],
+    ["zh-Hant-TW", "連線", "音樂唱片，播放中"],
+    ["es-ES", "Conectar", "Disco de música, reproduciendo"],
+    ["fr-FR", "Connecter", "Disque de musique, en lecture"],
+    // no table of its own: names and texts alike from simplified Chinese
+    ["de-DE", "连接", "音乐唱片，播放中"],
+  ])("names the controls for %s in the language of its texts", async (tag, connect, disc) => {
+    const { languageMamage } = await freshManager(tag);
+    const manager = languageMamage.getInstance();
+    expect([manager.getName("connect"), manager.getName("music_disc_playing")]).toEqual([connect, disc]);
+  });
+
+  it("holds every control's name in each of the five languages, each name its own", async () => {
+    const { CONTROL_NAMES } = await import("./controlNames");
+    const keys = Object.keys(CONTROL_NAMES.en ?? {});
+    expect(Object.keys(CONTROL_NAMES)).toEqual(["en", "zh_Hans", "zh_Hant", "es", "fr"]);
+    for (const [language, names] of Object.entries(CONTROL_NAMES)) {
+      expect(Object.keys(names), language).toEqual(keys);
+      const values = Object.values(names);
+      expect(
+        values.filter((name) => name.trim() === ""),
+        language,
+      ).toEqual([]);
+      expect(new Set(values).size, `${language} names are distinct`).toBe(keys.length);
     }
   });
 

@@ -1,5 +1,7 @@
+import { useSyncExternalStore } from "react";
 import { setDocumentLanguage } from "../platform/documentLanguage";
 import { deviceLocale, languageKeyOf } from "../platform/locale";
+import { CONTROL_NAMES, type ControlName } from "./controlNames";
 
 type TextTable = Readonly<Record<string, string>>;
 
@@ -20,6 +22,7 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_system_open: "The system Bluetooth has been turned off, please turn it on",
     bluetooth_notice_close: "Close",
     localtion_system_open: "The system location service has been turned off, please turn it on",
+    bluetooth_no_ble: "This phone does not support Bluetooth LE",
   },
   zh_Hans: {
     bluetooth_not_connect: "设备还没有连接...",
@@ -36,6 +39,7 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_system_open: "系统蓝牙已经关闭，请打开",
     bluetooth_notice_close: "关闭",
     localtion_system_open: "系统定位服务已经关闭，请打开",
+    bluetooth_no_ble: "此手机不支持低功耗蓝牙",
   },
   zh_Hant: {
     bluetooth_not_connect: "設備還沒有連接...",
@@ -52,6 +56,7 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_system_open: "系統藍牙已經關閉，請打開",
     bluetooth_notice_close: "关闭",
     localtion_system_open: "系統定位服務已經關閉，請打開",
+    bluetooth_no_ble: "此手機不支援低功耗藍牙",
   },
   es: {
     bluetooth_not_connect: "El dispositivo aún no está conectado...",
@@ -68,6 +73,7 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_system_open: "El Bluetooth del sistema está apagado, por favor encienda",
     bluetooth_notice_close: "Cierre",
     localtion_system_open: "El Servicio de localización del sistema está cerrado, por favor abra",
+    bluetooth_no_ble: "Este teléfono no es compatible con Bluetooth LE",
   },
   fr: {
     bluetooth_not_connect: "L’appareil n’est pas encore connecté...",
@@ -84,13 +90,17 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_system_open: "Système Bluetooth est éteint, s'il vous plaît activer",
     bluetooth_notice_close: "Fermé",
     localtion_system_open: "Le Service de localisation du système est désactivé, veuillez activer",
+    bluetooth_no_ble: "Ce téléphone ne prend pas en charge le Bluetooth LE",
   },
 };
 
 /** A table's key as a BCP 47 tag: language and script joined by "-" ("zh_Hans" is "zh-Hans"). */
 const languageTag = (key: string): string => key.replace("_", "-");
 
-/** The texts of the dialogs and toasts in the device's language. */
+/** Told when the language is taken from the device again, so that the controls' names follow. */
+const languageListeners = new Set<() => void>();
+
+/** The texts of the dialogs and toasts, and the controls' names, in the device's language. */
 export class languageMamage {
   private static _instance: languageMamage | undefined;
 
@@ -122,6 +132,11 @@ export class languageMamage {
     return this._languageMap.get(this._tableKey())?.get(key) ?? "";
   }
 
+  /** A control's accessible name, from the table of the same language the texts come from. */
+  getName(key: ControlName): string {
+    return CONTROL_NAMES[this._tableKey()]?.[key] ?? "";
+  }
+
   /** The table the texts come from: the current language's, else the fallback's. */
   private _tableKey(): string {
     const own = this._languageMap.get(this._languageKey);
@@ -132,6 +147,7 @@ export class languageMamage {
   updateLocale(): void {
     this._deriveKey();
     console.log(`curt locale = ${this._languageKey}`);
+    for (const listener of [...languageListeners]) listener();
   }
 
   /**
@@ -142,4 +158,14 @@ export class languageMamage {
     this._languageKey = languageKeyOf(deviceLocale()) || this._defaultKey;
     setDocumentLanguage(languageTag(this._tableKey()));
   }
+}
+
+function onLanguageChange(listener: () => void): () => void {
+  languageListeners.add(listener);
+  return () => languageListeners.delete(listener);
+}
+
+/** A control's accessible name in the current language; the caller re-renders when the language changes. */
+export function useControlName(key: ControlName): string {
+  return useSyncExternalStore(onLanguageChange, () => languageMamage.getInstance().getName(key));
 }

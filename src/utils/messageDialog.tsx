@@ -1,4 +1,5 @@
 import { type ReactNode, useId } from "react";
+import { fitText } from "../platform/fittedText";
 import type { BuildContext } from "../platform/navigator";
 import { SingleOverlay } from "./singleOverlay";
 import "./messageDialog.css";
@@ -77,11 +78,11 @@ function MyDialog({ message, showButton, buttonText, owner, context }: MyDialogP
       >
         <circle cx="18" cy="18" r="15.5" />
       </svg>
-      <p id={messageId} className="notice-dialog-message">
+      <p id={messageId} ref={fitText} className="notice-dialog-message">
         {message}
       </p>
       {showButton && (
-        <button type="button" className="notice-dialog-button" onClick={press}>
+        <button type="button" ref={fitText} className="notice-dialog-button" onClick={press}>
           {buttonText}
         </button>
       )}

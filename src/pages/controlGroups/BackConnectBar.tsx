@@ -12,7 +12,7 @@ function ConnectButton({ logic }: { logic: HomePageLogic }): ReactNode {
   const linked = linkState.isBlueConnect;
   return (
     <TapButton
-      label="Connect"
+      name="connect"
       pressed={linked}
       className="round-button"
       onTap={() => logic.connectButtonCall()}
@@ -27,7 +27,7 @@ function ConnectButton({ logic }: { logic: HomePageLogic }): ReactNode {
 export function BackConnectBar({ logic }: { logic: HomePageLogic }): ReactNode {
   return (
     <div className="back-connect-bar">
-      <TapButton label="Back" className="round-button" onTap={() => logic.backButtonCall()}>
+      <TapButton name="back" className="round-button" onTap={() => logic.backButtonCall()}>
         <Picture className="round-button-bg" name="bton_back_bg" />
         <Picture className="round-button-icon" name="bton_back" />
       </TapButton>

@@ -13,7 +13,7 @@ function PowerButton({ logic }: { logic: HomePageLogic }): ReactNode {
     logic.closeButtonCall();
   };
   return (
-    <TapButton label="Power" pressed={logic.isBlueEnable} className="power-button" onTap={onTap}>
+    <TapButton name="power" pressed={logic.isBlueEnable} className="power-button" onTap={onTap}>
       <Picture name={closeImage(logic.isBlueEnable)} />
     </TapButton>
   );

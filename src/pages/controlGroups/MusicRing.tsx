@@ -2,6 +2,7 @@ import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { reducedMotion } from "../../platform/motion";
 import { readOut } from "../../platform/readOut";
 import { useController } from "../../platform/state";
+import { useControlName } from "../../utils/languageMamage";
 import { type HomePageLogic, musicPlays } from "../HomePageLogic";
 import { clockImage, discImage } from "./controlImages";
 import { DiscTurn } from "./discTurn";
@@ -44,20 +45,14 @@ function TurningLayer({ logic, children }: { logic: HomePageLogic; children: Rea
 
 function DiscImage({ logic }: { logic: HomePageLogic }): ReactNode {
   useController(logic);
-  const playing = musicPlays(logic);
-  return (
-    <Picture
-      className="disc-image"
-      name={discImage(logic)}
-      alt={playing ? "Music disc, playing" : "Music disc"}
-    />
-  );
+  const name = useControlName(musicPlays(logic) ? "music_disc_playing" : "music_disc");
+  return <Picture className="disc-image" name={discImage(logic)} alt={name} />;
 }
 
 function ClockIcon({ logic }: { logic: HomePageLogic }): ReactNode {
   useController(logic);
   // Names the read-out beside it.
-  return <Picture className="clock-icon" name={clockImage(logic)} alt="Time left" />;
+  return <Picture className="clock-icon" name={clockImage(logic)} alt={useControlName("time_left")} />;
 }
 
 function TimerReadOut({ logic }: { logic: HomePageLogic }): ReactNode {

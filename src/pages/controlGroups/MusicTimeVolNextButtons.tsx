@@ -1,13 +1,14 @@
 import type { ReactNode } from "react";
 import { linkState } from "../../common/blueMamagerPro";
 import { useController } from "../../platform/state";
+import type { ControlName } from "../../utils/controlNames";
 import type { HomePageLogic } from "../HomePageLogic";
 import { type DeviceView, musicButtonLit, nextButtonLit, timeButtonLit, volButtonLit } from "./controlImages";
 import { Picture } from "./Picture";
 import { TapButton } from "./TapButton";
 
 interface RowButton {
-  label: string;
+  name: ControlName;
   caption: string;
   /** The artwork's name without its "_on" / "_off" ending. */
   image: string;
@@ -19,7 +20,7 @@ interface RowButton {
 
 const BUTTONS: readonly RowButton[] = [
   {
-    label: "Music",
+    name: "music",
     caption: "bton_music_title",
     image: "bton_music",
     lit: musicButtonLit,
@@ -27,7 +28,7 @@ const BUTTONS: readonly RowButton[] = [
     tap: (l) => l.musicButtonCall(),
   },
   {
-    label: "Timer",
+    name: "timer",
     caption: "bton_time_title",
     image: "bton_time",
     lit: timeButtonLit,
@@ -35,7 +36,7 @@ const BUTTONS: readonly RowButton[] = [
     tap: (l) => l.timeButtonCall(),
   },
   {
-    label: "Volume",
+    name: "volume",
     caption: "bton_vol_title",
     image: "bton_vol",
     lit: volButtonLit,
@@ -43,7 +44,7 @@ const BUTTONS: readonly RowButton[] = [
     tap: (l) => l.volButtonCall(),
   },
   {
-    label: "Next",
+    name: "next",
     caption: "bton_next_title",
     image: "bton_next",
     lit: nextButtonLit,
@@ -57,7 +58,7 @@ function RowControl({ logic, button }: { logic: HomePageLogic; button: RowButton
   const lit = button.lit(logic, linkState.isBlueConnect);
   return (
     <TapButton
-      label={button.label}
+      name={button.name}
       pressed={button.toggle ? lit : undefined}
       className="row-button"
       onTap={() => button.tap(logic)}
@@ -72,7 +73,7 @@ export function MusicTimeVolNextButtons({ logic }: { logic: HomePageLogic }): Re
   return (
     <div className="button-row">
       {BUTTONS.map((button) => (
-        <div key={button.label} className="button-column">
+        <div key={button.name} className="button-column">
           <RowControl logic={logic} button={button} />
           <Picture className="caption" name={button.caption} />
         </div>

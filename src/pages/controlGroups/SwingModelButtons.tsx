@@ -22,7 +22,7 @@ function SwingButton({ logic, level }: { logic: HomePageLogic; level: SwingLevel
   const lit = swingButtonLit(logic, level);
   return (
     <TapButton
-      label={`Swing level ${level}`}
+      name={`swing_level_${level}`}
       pressed={lit}
       className="swing-button"
       onTap={tap.onTap}

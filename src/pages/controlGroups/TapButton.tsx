@@ -1,9 +1,11 @@
 import type { MouseEventHandler, ReactNode } from "react";
+import type { ControlName } from "../../utils/controlNames";
+import { useControlName } from "../../utils/languageMamage";
 import type { PressHandlers } from "./useTapOrDoubleTap";
 
 interface TapButtonProps {
-  /** Accessible name, in English. */
-  label: string;
+  /** Its accessible name, said in the language of the texts. */
+  name: ControlName;
   /** For a toggle: whether it shows its lit artwork. Left out for a plain action. */
   pressed?: boolean;
   onTap: MouseEventHandler<HTMLButtonElement>;
@@ -14,7 +16,8 @@ interface TapButtonProps {
 }
 
 /** A bare button around artwork: never disabled, the action behind it decides what a tap does. */
-export function TapButton({ label, pressed, onTap, press, className, children }: TapButtonProps): ReactNode {
+export function TapButton({ name, pressed, onTap, press, className, children }: TapButtonProps): ReactNode {
+  const label = useControlName(name);
   return (
     <button
       type="button"
