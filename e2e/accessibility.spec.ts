@@ -304,7 +304,9 @@ for (const { locale, lang, skip, text, tree } of LANGUAGES) {
       await expect(toast(page)).toHaveText(text);
       expect(await toast(page).evaluate((panel) => panel.closest("[lang]")?.tagName)).toBe("HTML");
 
-      await page.evaluate(() => Object.defineProperty(navigator, "language", { get: () => "es-ES" }));
+      await page.evaluate(() => {
+        window.swingSimulator!.phone.locale = "es-ES";
+      });
       await setVisibility(page, "hidden");
       await setVisibility(page, "visible");
       await expect(page.locator("html")).toHaveAttribute("lang", "es");

@@ -142,8 +142,8 @@ test.describe("on a desktop", () => {
     const language = page
       .getByRole("complementary", { name: "Swing simulator" })
       .getByRole("combobox", { name: "Phone language (on the next resume)" });
-    const notConnected = async (text: string): Promise<void> => {
-      await button(page, "Power").click();
+    const notConnected = async (text: string, power = "Power"): Promise<void> => {
+      await button(page, power).click();
       await expect(toast(page)).toHaveText(text);
       await advance(page, 1_000);
       await expect(toast(page)).toHaveCount(0);
@@ -153,6 +153,6 @@ test.describe("on a desktop", () => {
     await notConnected("The device is not yet connected...");
     await setVisibility(page, "hidden");
     await setVisibility(page, "visible");
-    await notConnected("L’appareil n’est pas encore connecté...");
+    await notConnected("L’appareil n’est pas encore connecté...", "Marche/Arrêt");
   });
 });
