@@ -35,8 +35,14 @@ const CHOOSER_TEXT: Readonly<Record<string, Required<DisplayStrings>>> = {
   },
 };
 
-/** Keyed like the app's dialogs (language, then "_" and the script), with the same fallback, so both agree. */
-export function chooserText(locale: DeviceLocale): Required<DisplayStrings> {
+/**
+ * The entry of `table` for the device language, keyed like the app's dialogs (language, then "_" and the
+ * script), with the same fallback, so both agree.
+ */
+export function inDeviceLanguage<T>(table: Readonly<Record<string, T>>, locale: DeviceLocale): T {
   const key = locale.scriptCode ? `${locale.languageCode}_${locale.scriptCode}` : locale.languageCode;
-  return CHOOSER_TEXT[key] ?? CHOOSER_TEXT.zh_Hans!;
+  return table[key] ?? table.zh_Hans!;
 }
+
+export const chooserText = (locale: DeviceLocale): Required<DisplayStrings> =>
+  inDeviceLanguage(CHOOSER_TEXT, locale);

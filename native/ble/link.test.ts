@@ -33,21 +33,27 @@ describe("the plugin's queue never holds the user up", () => {
     expect(postedAt).toEqual([10_000]);
   });
 
-  it("starts the second attempt at 10.75 s after a loss out of reach, and a tap at 20.1 s opens the chooser at once", async () => {
-    const { fake, sinceLoss, lostAt, call, events, choosers } = await lostLink("silent");
+  it("caps each reconnect attempt at 3 s, so a tap when the app gives up finds the plugin's queue free", async () => {
+    const { fake, swing, sinceLoss, lostAt, call, events, choosers } = await lostLink("silent");
     await vi.advanceTimersByTimeAsync(20_000);
     expect(sinceLoss()).toEqual([
-      { at: 250, timeout: 10_000 },
-      { at: 10_750, timeout: 9_250 },
+      { at: 250, timeout: 3_000 },
+      { at: 3_750, timeout: 3_000 },
+      { at: 7_750, timeout: 3_000 },
+      { at: 12_750, timeout: 3_000 },
     ]);
-    // what the app does when its 20 s are up, then a connect tap
+    // what the app does when its 20 s are up, then a connect tap: the remembered swing first, then the chooser
     await call("disConnectDevice");
     await vi.advanceTimersByTimeAsync(100);
     fake.chooser = "hold";
     void call("startScan");
-    await vi.advanceTimersByTimeAsync(0);
-    expect(choosers().at(-1)! - lostAt).toBe(20_100);
-    expect(events.slice(1)).toEqual([LOST]);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(sinceLoss().at(-1)).toEqual({ at: 20_100, timeout: 2_500 });
+    expect(choosers().at(-1)! - lostAt).toBe(22_600);
+    swing.reach = "in";
+    fake.pickInHeldChooser(SWING);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(events.slice(1)).toEqual([LOST, UP]);
   });
 
   it("opens the chooser at once after giving up on a hanging attempt, which then leaves the new link alone", async () => {
@@ -220,6 +226,68 @@ describe("late callbacks", () => {
   });
 });
 
+describe("a picked swing's budget", () => {
+  it.each([
+    // what came before the pick, the picked swing, what the app hears, and when after the pick
+    ["nothing", "in", UP, 40],
+    ["a closed reconnect whose attempt hangs", "in", UP, 2_290],
+    ["nothing", "silent", FAILED, 10_000],
+    ["a closed reconnect whose attempt hangs", "silent", FAILED, 10_000],
+  ] as const)("after %s, a swing %s reach", async (before, reach, outcome, after) => {
+    const rig = before === "nothing" ? setUp() : await lostLink("silent");
+    const { fake, swing, events, postedAt, call, at } = rig;
+    if (before !== "nothing") {
+      await vi.advanceTimersByTimeAsync(1_000);
+      await call("disConnectDevice");
+    }
+    fake.chooser = "hold";
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(0);
+    swing.reach = reach;
+    const pick = at();
+    fake.pickInHeldChooser(SWING);
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(events.at(-1)).toEqual(outcome);
+    expect(postedAt.at(-1)! - pick).toBe(after);
+    expect(events.filter((event) => event.msgType === 1)).toHaveLength(before === "nothing" ? 1 : 3);
+  });
+});
+
+describe("Android's scan budget", () => {
+  it("starts no sixth scan within 30 s: the tap waits, connecting, and the chooser opens once it may", async () => {
+    const { fake, swing, events, postedAt, call, settled, choosers } = setUp();
+    await settled("startScan", 100);
+    await settled("disConnectDevice", 100);
+    swing.reach = "silent";
+    fake.chooser = "cancel";
+    // five taps with the swing off: each tries the remembered swing, then opens the chooser
+    for (let tap = 0; tap < 5; tap++) {
+      void call("startScan");
+      await vi.advanceTimersByTimeAsync(3_000);
+    }
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(fake.methodsCalled("requestLEScan")).toEqual([]);
+    const opened = choosers();
+    expect(opened.slice(0, 5)).toEqual([0, 2_700, 5_700, 8_700, 11_700]);
+    // the sixth start waited for the first to be 30 s old
+    expect(opened[5]).toBe(30_200);
+    expect(postedAt.at(-1)).toBe(30_200);
+    expect(events.filter((event) => event.msgResult === 0)).toHaveLength(5);
+  });
+
+  it("a tap that waits for its scan ends silently when the app cancels it", async () => {
+    const { fake, events, call, settled, choosers } = setUp();
+    fake.chooser = "cancel";
+    for (let tap = 0; tap < 5; tap++) await settled("startScan", 100);
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(1_000);
+    await call("disConnectDevice");
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(choosers()).toHaveLength(5);
+    expect(events).toHaveLength(5);
+  });
+});
+
 describe("the remembered swing", () => {
   async function linkedBefore(native = true) {
     const rig = setUp({ native });
@@ -229,78 +297,178 @@ describe("the remembered swing", () => {
     return rig;
   }
 
-  it("is linked without the chooser when it is in reach: a short scan for its service finds it", async () => {
-    const { fake, events, postedAt, at, call } = await linkedBefore();
+  it.each([
+    ["in this run, on the phone", () => linkedBefore()],
+    [
+      "in this run, in a browser without getDevices()",
+      async () => {
+        const rig = await linkedBefore(false);
+        rig.fake.lookupOffered = false;
+        return rig;
+      },
+    ],
+    ["from the run before, on the phone", async () => setUp({ stored: SWING })],
+    ["from the run before, in a browser's grants", async () => setUp({ stored: SWING, native: false })],
+  ])("%s, is linked by its address without the chooser or a scan when in reach", async (_case, given) => {
+    const { fake, events, postedAt, at, call } = await given();
+    const opened = fake.chooserOpened.length;
     const tap = at();
     void call("startScan");
     await vi.advanceTimersByTimeAsync(3_000);
-    expect(events).toEqual([UP, UP]);
-    expect(postedAt[1]! - tap).toBeLessThanOrEqual(1_500);
-    expect(fake.chooserOpened).toHaveLength(1);
-    expect(fake.methodsCalled("requestLEScan")[0]?.options).toEqual({
-      services: ["0000ffe0-0000-1000-8000-00805f9b34fb"],
-    });
-    expect(fake.methodsCalled("stopLEScan")).toHaveLength(1);
+    expect(events.at(-1)).toEqual(UP);
+    expect(postedAt.at(-1)! - tap).toBe(40);
+    expect(fake.chooserOpened).toHaveLength(opened);
+    expect(fake.methodsCalled("requestLEScan")).toEqual([]);
   });
 
-  it.each([
-    ["is out of reach", "silent", 2_000],
-    ["refuses the connect", "refuses", 120],
-  ] as const)(
-    "falls back to the chooser within 3 s when it %s, and is then forgotten",
-    async (_case, reach, after) => {
-      const { fake, swing, at, call, choosers } = await linkedBefore();
-      swing.reach = reach;
-      const tap = at();
-      void call("startScan");
-      await vi.advanceTimersByTimeAsync(3_000);
-      expect(
-        choosers()
-          .slice(1)
-          .map((opened) => opened - tap),
-      ).toEqual([after]);
-      // the plugin has one scanner: the short scan is stopped before the chooser starts its own
-      const scanning = fake.calls
-        .map(({ method }) => method)
-        .filter((method) => /LEScan|requestDevice/.test(method));
-      expect(scanning).toEqual(["requestDevice", "requestLEScan", "stopLEScan", "requestDevice"]);
-      const scans = fake.methodsCalled("requestLEScan").length;
-      await call("disConnectDevice");
-      void call("startScan");
-      await vi.advanceTimersByTimeAsync(0);
-      expect(fake.methodsCalled("requestLEScan")).toHaveLength(scans);
-    },
-  );
-
-  it("in a browser, is looked up among the browser's grants; where it has none, the chooser opens at once", async () => {
-    const granted = await linkedBefore(false);
-    void granted.call("startScan");
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(granted.events).toEqual([UP, UP]);
-    expect(granted.fake.methodsCalled("getDevices")[0]?.options).toEqual({ deviceIds: [SWING] });
-
-    const without = await linkedBefore(false);
-    without.fake.lookupOffered = false;
-    const tap = without.at();
-    void without.call("startScan");
-    await vi.advanceTimersByTimeAsync(0);
-    expect(without.fake.chooserOpened).toHaveLength(2);
-    expect(without.at()).toBe(tap);
-  });
-
-  it.each([
-    ["the reconnect window closed", 21_000],
-    ["the app closed the reconnect", 1_000],
-  ])("is not tried once its link was lost and %s: the chooser opens at once", async (_case, after) => {
-    const { fake, call, choosers, at } = await lostLink("silent");
-    await vi.advanceTimersByTimeAsync(after);
-    await call("disConnectDevice");
-    await vi.advanceTimersByTimeAsync(100);
+  it("from the run before, in a browser that has no grants, opens the chooser at once", async () => {
+    const { fake, at, call, choosers } = setUp({ stored: SWING, native: false });
+    fake.lookupOffered = false;
     fake.chooser = "hold";
     const tap = at();
     void call("startScan");
     await vi.advanceTimersByTimeAsync(0);
-    expect(fake.methodsCalled("requestLEScan")).toEqual([]);
-    expect(choosers().slice(1)).toEqual([tap]);
+    expect(choosers()).toEqual([tap]);
+    expect(fake.methodsCalled("connect")).toEqual([]);
+  });
+
+  it.each([
+    ["is out of reach", "silent", 2_500],
+    ["refuses the connect", "refuses", 20],
+  ] as const)("falls back to the chooser within 3 s when it %s", async (_case, reach, after) => {
+    const { swing, at, call, choosers } = await linkedBefore();
+    swing.reach = reach;
+    const tap = at();
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(choosers().slice(1)).toEqual([tap + after]);
+  });
+
+  it.each([
+    [
+      "a try that did not find it",
+      async () => {
+        const rig = await linkedBefore();
+        rig.swing.reach = "silent";
+        rig.fake.chooser = "cancel";
+        await rig.settled("startScan", 3_000);
+        return rig;
+      },
+    ],
+    [
+      "the reconnect window closed",
+      async () => {
+        const rig = await lostLink("silent");
+        await rig.settled("disConnectDevice", 21_000);
+        return rig;
+      },
+    ],
+    [
+      "the app closed the reconnect",
+      async () => {
+        const rig = await lostLink("silent");
+        // between two attempts, so none holds the plugin's queue
+        await vi.advanceTimersByTimeAsync(3_400);
+        await rig.settled("disConnectDevice", 100);
+        return rig;
+      },
+    ],
+  ])("is kept after %s: the next tap tries it first", async (_case, given) => {
+    const { fake, swing, memory, events, call } = await given();
+    expect(memory.stored).toBe(SWING);
+    swing.reach = "in";
+    fake.chooser = "hold";
+    const opened = fake.chooserOpened.length;
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(events.at(-1)).toEqual(UP);
+    expect(fake.chooserOpened).toHaveLength(opened);
+  });
+
+  it.each([
+    ["answers without the swing's service", SWING, undefined],
+    ["is passed over for another swing in the chooser", "swing-2", "swing-2"],
+  ])("is forgotten when it %s", async (_case, picked, kept) => {
+    const { fake, swing, memory, call, settled, choosers } = await linkedBefore();
+    fake.addSwing("swing-2");
+    if (picked === SWING) swing.services = [];
+    else swing.reach = "refuses";
+    fake.chooser = { pick: picked };
+    await settled("startScan", 3_000);
+    expect(memory.stored).toBe(kept);
+    if (kept) return;
+    fake.chooser = "hold";
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(choosers()).toHaveLength(3);
+  });
+});
+
+describe("a write that is never answered", () => {
+  it("while linked is a lost link: the swing is let go and linked again once it answers", async () => {
+    const { swing, events, postedAt, at, call, settled } = setUp();
+    await settled("startScan", 100);
+    swing.answersWrites = false;
+    const sent = at();
+    const written = call("sendMessage", { msg: FRAME });
+    await vi.advanceTimersByTimeAsync(5_000);
+    await expect(written).resolves.toBe(false);
+    expect(events).toEqual([UP, LOST]);
+    expect(postedAt[1]! - sent).toBe(5_000);
+    swing.answersWrites = true;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(events).toEqual([UP, LOST, UP]);
+    await expect(settled("sendMessage", 100, { msg: FRAME })).resolves.toBe(true);
+  });
+});
+
+describe("a dead link after Bluetooth off and on", () => {
+  /** Linked, then Bluetooth off on a phone that reports no drop and leaves the disconnect unanswered, then on. */
+  async function switchedOffAndOn(answersDisconnectAfterOn: boolean) {
+    const rig = setUp();
+    rig.fake.answersDisconnectAfterOn = answersDisconnectAfterOn;
+    await rig.settled("startScan", 100);
+    rig.fake.switchAdapter(false);
+    await vi.advanceTimersByTimeAsync(6_000);
+    rig.fake.switchAdapter(true);
+    return rig;
+  }
+
+  it("is let go and linked again where the plugin answers a disconnect once Bluetooth is on", async () => {
+    const { fake, events, toasts } = await switchedOffAndOn(true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(events).toEqual([UP, LOST, UP]);
+    expect(fake.gatt(SWING)).toBe("connected");
+    expect(toasts).toEqual([]);
+  });
+
+  it("where nothing lets it go, ends the reconnect and every pick with no link, and says to restart the app", async () => {
+    const { fake, events, postedAt, toasts, at, call, settled } = await switchedOffAndOn(false);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(toasts).toEqual(["Bluetooth is stuck. Close the app and open it again."]);
+    await settled("disConnectDevice", 10_000);
+    fake.chooser = "hold";
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(0);
+    const pick = at();
+    fake.pickInHeldChooser(SWING);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(events.slice(2)).toEqual([FAILED]);
+    expect(postedAt.at(-1)! - pick).toBeLessThanOrEqual(10_000);
+    expect(toasts).toHaveLength(2);
+  });
+
+  it.each([
+    [{ languageCode: "fr" }, "Le Bluetooth est bloqué. Fermez l'application et rouvrez-la."],
+    [{ languageCode: "zh", scriptCode: "Hant" }, "藍牙連線卡住了，請關閉應用程式後重新開啟。"],
+  ])("says so in the device language %o", async (locale, text) => {
+    const rig = setUp({ locale });
+    rig.fake.answersDisconnectAfterOn = false;
+    await rig.settled("startScan", 100);
+    rig.fake.switchAdapter(false);
+    await vi.advanceTimersByTimeAsync(6_000);
+    rig.fake.switchAdapter(true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(rig.toasts).toEqual([text]);
   });
 });

@@ -1,10 +1,13 @@
 import type { BleService, DisplayStrings } from "@capacitor-community/bluetooth-le";
 import { DataResult, type LinkEvent, LinkResult, MsgType } from "../../tethra_plugin/definitions";
+import { FrameCutter } from "./frames";
 import {
   COMMAND_INDEX,
   CONNECT_TIMEOUT_MS,
+  GATT_RETRY_PAUSE_MS,
   LEAVE_COMMAND,
   MIN_ATTEMPT_MS,
+  RECONNECT_ATTEMPT_MS,
   RECONNECT_PAUSES_MS,
   RECONNECT_WINDOW_MS,
   REMEMBERED_FIND_MS,
@@ -13,7 +16,8 @@ import {
   SWING_SERVICE,
 } from "./profile";
 import type { DirectRadio, Radio } from "./radio";
-import type { SwingFinder } from "./remembered";
+import { type SwingFinder, type SwingMemory, within } from "./remembered";
+import type { ScanBudget } from "./scanBudget";
 
 export interface LinkOptions {
   radio: Radio;
@@ -25,19 +29,45 @@ export interface LinkOptions {
   chooserText: () => DisplayStrings;
   /** A failed start for want of permissions, reported to the app as a permission event. */
   refusedPermission: (error: unknown) => boolean;
-  /** Looks for the swing linked before, so a scan can link it without the chooser. */
+  /** Whether the plugin can reach the remembered swing without the chooser, in a run that has not linked it. */
   find: SwingFinder;
+  /** The swing linked last, from one run to the next. */
+  memory: SwingMemory;
+  /** The phone's scan starts; none in a browser, whose chooser is the browser's own. */
+  scans: ScanBudget | undefined;
+  /** Stops the chooser's scan where the plugin allows it (the phone); its dialog stays until the user answers. */
+  stopChooser: () => Promise<void>;
+  /** Tells the user, outside the app's screens, what to do about a link only a restart can mend. */
+  stuck: () => void;
 }
 
 type State = "down" | "connecting" | "up" | "reconnecting";
 
 /** Thrown inside an attempt that the app has since cancelled. */
 class Superseded extends Error {}
+/** The device answered without the swing's characteristic: it is not the swing. */
+class NotTheSwing extends Error {
+  constructor() {
+    super("the swing's characteristic is missing");
+  }
+}
+/**
+ * The plugin keeps this swing's GATT marked connected although the link is dead (Bluetooth went off on a
+ * phone that never reported the drop), answers every connect "Already connected." and lets it go only
+ * through a disconnect that this phone leaves unanswered.
+ */
+class StuckLink extends Error {
+  constructor() {
+    super("the plugin holds a dead link to the swing");
+  }
+}
 
 /** A failed first connect, common right after a scan on some phones; a second try usually links. */
 const GATT_ERROR = /status 133\b/;
 /** Connect failures after which the plugin has closed its GATT itself: a disconnect would only wait. */
 const GATT_CLOSED = /timeout|Connection failed with status/i;
+/** The plugin's own time limit ran out: on a write while linked, the swing is gone. */
+const TIMED_OUT = /timeout/i;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const sameUuid = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
@@ -53,8 +83,10 @@ function findCharacteristic(services: readonly BleService[]) {
 export class SwingLink {
   /** The swing of the current link or attempt. */
   private deviceId: string | undefined;
-  /** The swing linked last in this run, tried first at the next scan; forgotten once it could not be reached. */
+  /** The swing linked last, tried first at the next scan; forgotten only for another swing or a wrong one. */
   private remembered: string | undefined;
+  /** The remembered swing comes from an earlier run: the plugin does not know it yet. */
+  private rememberedFromBefore: boolean;
   private state: State = "down";
   /** Bumped whenever the current link or attempt ends: every older attempt and callback stands down. */
   private epoch = 0;
@@ -62,13 +94,20 @@ export class SwingLink {
   /** The leave command went out: the swing is letting go, a lost link stays lost. */
   private leaving = false;
   private adapterOn = true;
+  /** The epoch whose chooser is open. */
+  private choosing: number | undefined;
   /** Connects handed to the plugin and not settled yet, by swing, of current and abandoned attempts alike. */
   private readonly connecting = new Map<string, number>();
   private readonly cancelled = new Set<string>();
   /** Disconnects in the plugin's queue. */
   private queuedDisconnects = 0;
+  /** Swings whose GATT the plugin holds as connected: linked, and not yet reported or confirmed let go. */
+  private readonly held = new Set<string>();
 
-  constructor(private readonly options: LinkOptions) {}
+  constructor(private readonly options: LinkOptions) {
+    this.remembered = options.memory.read();
+    this.rememberedFromBefore = this.remembered !== undefined;
+  }
 
   /** Links the swing remembered from before, else the one the user picks; reports the outcome, 0 or 1. */
   async scan(): Promise<boolean> {
@@ -80,16 +119,19 @@ export class SwingLink {
       this.ensureCurrent(epoch);
       if (!this.adapterOn) throw new Error("Bluetooth is off");
       if (await this.tryRemembered(epoch)) return true;
+      await this.waitForScan(epoch);
       // Past the queue: an abandoned connect may hold it, and the browser allows the chooser only soon after the tap.
       await options.direct.setDisplayStrings(options.chooserText());
-      const device = await options.direct.requestDevice({ services: [SWING_SERVICE] });
+      const device = await this.choose(epoch);
       this.ensureCurrent(epoch);
+      if (device.deviceId !== this.remembered) this.forget();
       await this.open(device.deviceId, epoch, Date.now() + CONNECT_TIMEOUT_MS);
       return true;
     } catch (error) {
       if (epoch !== this.epoch) return false;
-      this.end();
+      this.abandon();
       options.post({ msgType: MsgType.connection, msgResult: LinkResult.failed });
+      if (error instanceof StuckLink) options.stuck();
       if (options.refusedPermission(error)) options.post({ msgType: MsgType.permission, msgResult: 0 });
       return false;
     }
@@ -102,7 +144,7 @@ export class SwingLink {
 
   /** Writes one frame while the link is up; true once written. */
   async send(frame: Uint8Array): Promise<boolean> {
-    const deviceId = this.deviceId;
+    const { deviceId, epoch } = this;
     if (this.state !== "up" || deviceId === undefined) return false;
     // Marked before the write: the swing may let go before the write's answer arrives.
     const leave = frame[COMMAND_INDEX] === LEAVE_COMMAND;
@@ -113,8 +155,13 @@ export class SwingLink {
       if (this.withResponse) await radio.write(deviceId, SWING_SERVICE, SWING_CHARACTERISTIC, value);
       else await radio.writeWithoutResponse(deviceId, SWING_SERVICE, SWING_CHARACTERISTIC, value);
       return true;
-    } catch {
+    } catch (error) {
       if (leave) this.leaving = false;
+      // a swing switched off and on again leaves the link "up" on the phone, and no write is answered
+      if (TIMED_OUT.test(messageOf(error)) && epoch === this.epoch && this.state === "up") {
+        void this.letGo(deviceId);
+        this.lose(deviceId, epoch);
+      }
       return false;
     }
   }
@@ -139,12 +186,14 @@ export class SwingLink {
 
   /** Stops whatever runs and drops the current swing without a word. */
   private abandon(): { epoch: number; released: Promise<void> } {
+    const { deviceId, state, choosing, epoch: ended } = this;
     const epoch = ++this.epoch;
-    const { deviceId, state } = this;
-    // the app gave up on a lost link: the swing has just been out of reach, so the next scan shows the chooser
-    if (state === "reconnecting") this.remembered = undefined;
     this.end();
     this.cancelConnects();
+    if (choosing === ended) {
+      this.choosing = undefined;
+      this.options.stopChooser().catch(() => {});
+    }
     const released = state === "up" && deviceId !== undefined ? this.letGo(deviceId) : Promise.resolve();
     return { epoch, released };
   }
@@ -159,13 +208,26 @@ export class SwingLink {
     if (epoch !== this.epoch) throw new Superseded();
   }
 
-  /** Through the queue, after whatever the link asked before. */
+  private remember(deviceId: string): void {
+    this.remembered = deviceId;
+    this.rememberedFromBefore = false;
+    this.options.memory.write(deviceId);
+  }
+
+  private forget(): void {
+    if (this.remembered === undefined) return;
+    this.remembered = undefined;
+    this.options.memory.write(undefined);
+  }
+
+  /** Through the queue, after whatever the link asked before; a disconnect left unanswered keeps it held. */
   private async letGo(deviceId: string): Promise<void> {
     this.queuedDisconnects += 1;
     try {
       await this.options.radio.disconnect(deviceId);
+      this.held.delete(deviceId);
     } catch {
-      // a swing that is gone already is let go
+      // the plugin may still hold its GATT as connected: the next connect to it lets go first
     } finally {
       this.queuedDisconnects -= 1;
     }
@@ -191,24 +253,48 @@ export class SwingLink {
     void this.letGo(deviceId);
   }
 
+  /** The system's chooser, offering only swings. */
+  private async choose(epoch: number): Promise<{ deviceId: string }> {
+    this.choosing = epoch;
+    try {
+      return await this.options.direct.requestDevice({ services: [SWING_SERVICE] });
+    } finally {
+      if (this.choosing === epoch) this.choosing = undefined;
+    }
+  }
+
+  /** Waits, on the phone, until Android allows another scan: it drops the sixth start in 30 s unseen. */
+  private async waitForScan(epoch: number): Promise<void> {
+    const { scans } = this.options;
+    if (!scans) return;
+    const wait = scans.waitMs(Date.now());
+    if (wait > 0) {
+      await sleep(wait);
+      this.ensureCurrent(epoch);
+    }
+    scans.started(Date.now());
+  }
+
   private async tryRemembered(epoch: number): Promise<boolean> {
     const deviceId = this.remembered;
     // whatever the plugin still works on for the link holds its queue: the chooser at once instead
     if (deviceId === undefined || this.connecting.size > 0 || this.queuedDisconnects > 0) return false;
+    // a dead link costs a disconnect's wait before the connect: the chooser's pick pays it instead
+    if (this.held.has(deviceId)) return false;
     const deadline = Date.now() + REMEMBERED_TRY_MS;
-    const found = await this.options.find(deviceId, REMEMBERED_FIND_MS);
-    this.ensureCurrent(epoch);
-    if (found && deadline - Date.now() >= MIN_ATTEMPT_MS) {
-      try {
-        await this.open(deviceId, epoch, deadline);
-        return true;
-      } catch {
-        this.ensureCurrent(epoch);
-      }
+    if (this.rememberedFromBefore) {
+      const found = await this.options.find(deviceId, REMEMBERED_FIND_MS);
+      this.ensureCurrent(epoch);
+      if (!found || deadline - Date.now() < MIN_ATTEMPT_MS) return false;
     }
-    this.remembered = undefined;
-    this.deviceId = undefined;
-    return false;
+    try {
+      await this.open(deviceId, epoch, deadline);
+      return true;
+    } catch {
+      this.ensureCurrent(epoch);
+      this.deviceId = undefined;
+      return false;
+    }
   }
 
   /** Connects, subscribes and reports the link up, all by `deadline` but the subscription's last second. */
@@ -217,17 +303,22 @@ export class SwingLink {
     this.deviceId = deviceId;
     await this.connect(deviceId, epoch, deadline);
     let withResponse: boolean;
+    // a new link starts with no part frame of an earlier one
+    const frames = new FrameCutter();
     try {
       this.ensureCurrent(epoch);
       const characteristic = findCharacteristic(await radio.getServices(deviceId));
       this.ensureCurrent(epoch);
-      if (!characteristic) throw new Error("the swing's characteristic is missing");
+      if (!characteristic) {
+        this.forget();
+        throw new NotTheSwing();
+      }
       withResponse = characteristic.properties.write;
       await radio.startNotifications(
         deviceId,
         SWING_SERVICE,
         SWING_CHARACTERISTIC,
-        (value) => this.onNotification(value, epoch),
+        (value) => this.onNotification(value, epoch, frames),
         { timeout: Math.max(deadline - Date.now(), MIN_ATTEMPT_MS) },
       );
       this.ensureCurrent(epoch);
@@ -237,29 +328,71 @@ export class SwingLink {
     }
     this.withResponse = withResponse;
     this.state = "up";
-    this.remembered = deviceId;
+    this.remember(deviceId);
     this.options.post({ msgType: MsgType.connection, msgResult: LinkResult.up });
   }
 
-  /** The plugin's connect, tried once more after a GATT error while time is left. */
+  /** The plugin's connect, tried once more after a GATT error, after a pause, while time is left. */
   private async connect(deviceId: string, epoch: number, deadline: number): Promise<void> {
     for (let retried = false; ; retried = true) {
-      this.connecting.set(deviceId, (this.connecting.get(deviceId) ?? 0) + 1);
       try {
-        await this.options.radio.connect(deviceId, () => this.onLost(deviceId, epoch), {
-          timeout: deadline - Date.now(),
-        });
-        return;
+        return await this.connectOnce(deviceId, epoch, deadline);
       } catch (error) {
-        const message = messageOf(error);
-        const again = !retried && GATT_ERROR.test(message) && epoch === this.epoch;
-        if (again && deadline - Date.now() >= MIN_ATTEMPT_MS) continue;
-        if (!GATT_CLOSED.test(message)) this.closeLeftOpen(deviceId, epoch);
-        throw error;
-      } finally {
-        this.settled(deviceId);
+        if (retried || epoch !== this.epoch || !GATT_ERROR.test(messageOf(error))) throw error;
+        await sleep(GATT_RETRY_PAUSE_MS);
+        if (epoch !== this.epoch || deadline - Date.now() < MIN_ATTEMPT_MS) throw error;
       }
     }
+  }
+
+  private async connectOnce(deviceId: string, epoch: number, deadline: number): Promise<void> {
+    const { radio } = this.options;
+    await this.queueTurn(deadline);
+    this.ensureCurrent(epoch);
+    if (this.held.has(deviceId)) await this.release(deviceId, deadline);
+    this.connecting.set(deviceId, (this.connecting.get(deviceId) ?? 0) + 1);
+    try {
+      await radio.connect(
+        deviceId,
+        () => {
+          this.held.delete(deviceId);
+          this.onLost(deviceId, epoch);
+        },
+        // the budget that is left when the connect starts, not when it was queued
+        { timeout: deadline - Date.now() },
+      );
+      this.held.add(deviceId);
+    } catch (error) {
+      if (!GATT_CLOSED.test(messageOf(error))) this.closeLeftOpen(deviceId, epoch);
+      throw error;
+    } finally {
+      this.settled(deviceId);
+    }
+  }
+
+  /**
+   * Resolves when the plugin's queue reaches this call, or throws at `deadline`. A connect of an abandoned
+   * attempt holds the queue until its own timeout, since the plugin never answers a cancelled connect.
+   */
+  private async queueTurn(deadline: number): Promise<void> {
+    const turn = this.options.radio.isEnabled().then(
+      () => true,
+      () => true,
+    );
+    if (!(await within(turn, deadline - Date.now(), false))) throw new Error("Connection timeout.");
+  }
+
+  /**
+   * The plugin still holds the swing's GATT as connected, though the side let it go: its connect would
+   * answer "Already connected." over a link that may be dead. A disconnect that is answered lets it go.
+   */
+  private async release(deviceId: string, deadline: number): Promise<void> {
+    const released = this.options.radio.disconnect(deviceId).then(
+      () => true,
+      () => false,
+    );
+    if (!(await within(released, deadline - Date.now(), false))) throw new StuckLink();
+    this.held.delete(deviceId);
   }
 
   private settled(deviceId: string): void {
@@ -269,10 +402,11 @@ export class SwingLink {
     this.cancelled.delete(deviceId);
   }
 
-  private onNotification(value: DataView, epoch: number): void {
+  private onNotification(value: DataView, epoch: number, frames: FrameCutter): void {
     if (epoch !== this.epoch) return;
-    const bytes = new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength));
-    this.options.post({ msgType: MsgType.data, msgResult: DataResult.frame, msg: bytes });
+    const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+    for (const msg of frames.cut(bytes, Date.now()))
+      this.options.post({ msgType: MsgType.data, msgResult: DataResult.frame, msg });
   }
 
   private onLost(deviceId: string, epoch: number): void {
@@ -300,14 +434,14 @@ export class SwingLink {
       if (deadline - Date.now() < MIN_ATTEMPT_MS) break;
       if (!this.adapterOn) continue;
       try {
-        await this.open(deviceId, epoch, Math.min(Date.now() + CONNECT_TIMEOUT_MS, deadline));
+        await this.open(deviceId, epoch, Math.min(Date.now() + RECONNECT_ATTEMPT_MS, deadline));
         return;
-      } catch {
+      } catch (error) {
         if (epoch !== this.epoch) return;
+        if (error instanceof StuckLink) this.options.stuck();
+        if (error instanceof StuckLink || error instanceof NotTheSwing) break;
       }
     }
-    if (epoch !== this.epoch) return;
-    this.state = "down";
-    this.remembered = undefined;
+    if (epoch === this.epoch) this.state = "down";
   }
 }

@@ -39,16 +39,21 @@ describe("connecting through the chooser", () => {
   it.each([
     [1, [UP]],
     [2, [FAILED]],
-  ])("tries once more after a GATT error 133 within the same 10 s (%i errors)", async (errors, outcome) => {
-    const { swing, events, settled, connects } = setUp();
-    swing.gattErrors = errors;
-    await settled("startScan");
-    expect(events).toEqual(outcome);
-    const [first, second, ...more] = connects();
-    expect(more).toEqual([]);
-    expect(second!.timeout).toBe(10_000 - second!.at);
-    expect(first!.at).toBe(0);
-  });
+  ])(
+    "tries once more, half a second after a GATT error 133, within the same 10 s (%i errors)",
+    async (errors, outcome) => {
+      const { swing, events, settled, connects } = setUp();
+      swing.gattErrors = errors;
+      await settled("startScan");
+      expect(events).toEqual(outcome);
+      const [first, second, ...more] = connects();
+      expect(more).toEqual([]);
+      expect(first!.at).toBe(0);
+      // the failed connect's 20 ms, then the pause
+      expect(second!.at).toBe(520);
+      expect(second!.timeout).toBe(10_000 - 520);
+    },
+  );
 
   it("does not start the plugin before the app's permissions are granted: the app shows its notice", async () => {
     const { fake, events, settled, permissions } = setUp({ permitted: false });
@@ -58,7 +63,7 @@ describe("connecting through the chooser", () => {
     await settled("startScan");
     expect(events).toEqual([FAILED, { msgType: 3, msgResult: 0 }]);
     expect(fake.methodsCalled("initialize")).toEqual([]);
-    permissions.granted = true;
+    Object.assign(permissions, { bluetooth: true, location: true });
     await settled("startScan");
     expect(events.at(-1)).toEqual(UP);
   });
@@ -73,17 +78,56 @@ describe("connecting through the chooser", () => {
     await settled("startScan");
     expect(fake.methodsCalled("setDisplayStrings")[0]?.options).toMatchObject({ cancel });
   });
+});
 
-  it("passes every notification on as a byte array, short ones too", async () => {
+describe("frames from the swing", () => {
+  const REPORT = [170, 1, 10, 9, 0, 128, 1, 4, 0, 14];
+  const REPLY = [170, 1, 10, 3, 0, 0, 0, 4, 0, 12];
+  /** a notification's bytes, a pause of the radio, or the link lost and re-made */
+  type Step = number[] | { waitMs: number } | "new link";
+
+  it.each([
+    ["one frame", [REPORT], [REPORT]],
+    ["two merged in one notification", [[...REPORT, ...REPLY]], [REPORT, REPLY]],
+    ["one split over two", [REPORT.slice(0, 4), REPORT.slice(4)], [REPORT]],
+    ["one split over three", [REPORT.slice(0, 2), REPORT.slice(2, 7), REPORT.slice(7)], [REPORT]],
+    [
+      "a frame and a half, then the rest",
+      [[...REPORT, ...REPLY.slice(0, 5)], REPLY.slice(5)],
+      [REPORT, REPLY],
+    ],
+    [
+      "garbage before a header",
+      [
+        [0, 170, 7, 1, 10, 170, 1],
+        [10, ...REPORT.slice(3)],
+      ],
+      [REPORT],
+    ],
+    [
+      "a part whose rest comes too late",
+      [REPORT.slice(0, 6), { waitMs: 301 }, REPORT.slice(6), REPLY],
+      [REPLY],
+    ],
+    ["a part whose rest comes in time", [REPORT.slice(0, 6), { waitMs: 300 }, REPORT.slice(6)], [REPORT]],
+    ["a part followed by a header", [REPORT.slice(0, 6), REPLY], [REPLY]],
+    ["a part left by the link before", [REPORT.slice(0, 6), "new link", REPORT.slice(6), REPLY], [REPLY]],
+    ["a short frame alone", [[170, 1]], []],
+  ] as [string, Step[], number[][]][])("%s", async (_case, steps, frames) => {
     const { fake, events, settled } = setUp();
     await settled("startScan");
-    fake.notify(SWING, [170, 1, 10, 9, 0, 128, 1, 4, 0, 14]);
-    fake.notify(SWING, [170, 1]);
-    expect(events.slice(1)).toEqual([
-      { msgType: 2, msgResult: 1, msg: Uint8Array.of(170, 1, 10, 9, 0, 128, 1, 4, 0, 14) },
-      { msgType: 2, msgResult: 1, msg: Uint8Array.of(170, 1) },
-    ]);
-    expect(events[1]?.msg).toBeInstanceOf(Uint8Array);
+    for (const step of steps) {
+      if (step === "new link") {
+        fake.dropLink(SWING);
+        await vi.advanceTimersByTimeAsync(1_000);
+      } else if ("waitMs" in step) await vi.advanceTimersByTimeAsync(step.waitMs);
+      else fake.notify(SWING, step);
+    }
+    const posted = events.filter((event) => event.msgType === 2);
+    expect(posted).toEqual(
+      frames.map((frame) => ({ msgType: 2, msgResult: 1, msg: Uint8Array.from(frame) })),
+    );
+    for (const { msg } of posted) expect(msg).toBeInstanceOf(Uint8Array);
   });
 });
 
@@ -215,13 +259,31 @@ describe("adapter queries", () => {
     await expect(settled("isBlueEnable")).resolves.toBe(enabled);
   });
 
-  it("asks the phone whether its location service is on; a browser needs none", async () => {
-    const phone = setUp();
-    await expect(phone.settled("checkLocationPermission")).resolves.toBe(true);
-    const browser = setUp({ native: false });
-    await expect(browser.settled("checkLocationPermission")).resolves.toBe(true);
-    expect(browser.fake.methodsCalled("isLocationEnabled")).toEqual([]);
-  });
+  it.each([
+    // where, location needed for scans, the plugin asked
+    ["a phone before Android 12", true, true, true],
+    ["a phone on Android 12 or later", true, false, false],
+    ["a browser", false, true, false],
+  ])(
+    "on %s, checkLocationPermission passes, asking the plugin only where scans need location",
+    async (_case, native, locationNeeded, asked) => {
+      const { fake, settled } = setUp({ native, locationNeeded });
+      await expect(settled("checkLocationPermission")).resolves.toBe(true);
+      expect(fake.methodsCalled("isLocationEnabled")).toHaveLength(asked ? 1 : 0);
+    },
+  );
+
+  it.each([
+    [true, [FAILED, { msgType: 3, msgResult: 0 }]],
+    [false, [UP]],
+  ])(
+    "starts the plugin without the location permission where scans need none (needed: %s)",
+    async (locationNeeded, outcome) => {
+      const { events, settled } = setUp({ locationNeeded, permitted: { bluetooth: true, location: false } });
+      await settled("startScan");
+      expect(events).toEqual(outcome);
+    },
+  );
 
   it("reports a switched-off adapter, and starts the plugin once however often it is asked", async () => {
     const { fake, settled } = setUp();
