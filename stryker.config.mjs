@@ -26,6 +26,8 @@ export default {
     "native/ble/side.ts",
     "native/ble/adapter.ts",
     "native/ble/remembered.ts",
+    "native/ble/frames.ts",
+    "native/ble/scanBudget.ts",
     "native/simulator/firmware.ts",
     "native/simulator/swingSimulator.ts",
   ],

@@ -193,6 +193,22 @@ describe("Bluetooth switched off", () => {
 });
 
 describe("late callbacks", () => {
+  it.each([
+    ["the phone, whose plugin can stop the chooser's scan though not close its dialog", true, 1],
+    ["a browser, whose chooser the page cannot touch", false, 0],
+  ])("on %s, a pick after disConnectDevice links nothing and posts nothing", async (_case, native, stops) => {
+    const { fake, events, call, settled } = setUp({ native });
+    fake.chooser = "hold";
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(100);
+    await settled("disConnectDevice");
+    expect(fake.methodsCalled("stopLEScan")).toHaveLength(stops);
+    fake.pickInHeldChooser(SWING);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(events).toEqual([]);
+    expect(fake.methodsCalled("connect")).toEqual([]);
+  });
+
   it("a scan cancelled by a disconnect or by a second scan posts nothing and leaves the newer one alone", async () => {
     const { fake, events, call, settled } = setUp();
     fake.chooser = "hold";
