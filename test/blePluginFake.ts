@@ -81,6 +81,8 @@ export class FakeAndroidPlugin {
   answersDisconnectAfterOn = true;
   /** a browser without `navigator.bluetooth.getDevices()` fails the lookup */
   lookupOffered = true;
+  /** the devices the browser still grants the page; all that are asked for unless set */
+  grants: string[] | undefined;
   private readonly gatts = new Map<string, Gatt>();
   /** one pending callback per operation key and swing, as in Device.kt's callback map */
   private readonly pending = new Map<
@@ -176,7 +178,11 @@ export class FakeAndroidPlugin {
         return undefined;
       case "getDevices":
         if (!this.lookupOffered) throw new TypeError("navigator.bluetooth.getDevices is not a function");
-        return { devices: (options.deviceIds as string[]).map((id) => ({ deviceId: id })) };
+        return {
+          devices: (options.deviceIds as string[])
+            .filter((id) => this.grants?.includes(id) ?? true)
+            .map((id) => ({ deviceId: id })),
+        };
       case "connect":
         return this.connect(deviceId, Number(options.timeout ?? CONNECTION_TIMEOUT_MS));
       case "disconnect":

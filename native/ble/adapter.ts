@@ -5,11 +5,7 @@ import type { DirectRadio, Radio } from "./radio";
 const PERMISSION_REFUSED = /permission/i;
 
 /** The app's own permission requests are not granted yet: the plugin is not started, so it asks nothing. */
-class PermissionsMissing extends Error {
-  constructor() {
-    super("Permission missing: the app's runtime permissions are not granted yet.");
-  }
-}
+class PermissionsMissing extends Error {}
 
 export interface AdapterOptions {
   radio: Radio;

@@ -132,7 +132,7 @@ describe("re-making a lost link", () => {
     ["fails at last", { reach: "silent" }],
     ["links at last", { connectMs: 3_000 }],
   ] as const)("leaves a new link alone when a hanging attempt of the old one %s", async (_case, hanging) => {
-    const { swing, events, call, settled, disconnects, lostAt } = await lostLink(hanging);
+    const { fake, swing, events, call, settled, disconnects, lostAt } = await lostLink(hanging);
     await vi.advanceTimersByTimeAsync(1_000);
     await call("disConnectDevice");
     Object.assign(swing, { reach: "in", connectMs: 20 });
@@ -140,6 +140,7 @@ describe("re-making a lost link", () => {
     expect(events.slice(1)).toEqual([LOST, UP]);
     // only the cancel of the hanging connect, nothing when it ended at last
     expect(disconnects()).toEqual([lostAt + 1_000]);
+    expect(fake.methodsCalled("disconnect")[0]?.options).toEqual({ deviceId: SWING });
     await expect(settled("sendMessage", 100, { msg: FRAME })).resolves.toBe(true);
   });
 });
@@ -201,19 +202,55 @@ describe("late callbacks", () => {
     fake.chooser = "hold";
     void call("startScan");
     await vi.advanceTimersByTimeAsync(100);
+    expect(fake.methodsCalled("stopLEScan")).toEqual([]);
     await settled("disConnectDevice");
     expect(fake.methodsCalled("stopLEScan")).toHaveLength(stops);
+    // a second chooser, and a pick in the first, which is ended: the second's scan is still stopped
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(100);
     fake.pickInHeldChooser(SWING);
     await vi.advanceTimersByTimeAsync(20_000);
+    await settled("disConnectDevice");
+    expect(fake.methodsCalled("stopLEScan")).toHaveLength(2 * stops);
     expect(events).toEqual([]);
     expect(fake.methodsCalled("connect")).toEqual([]);
+    // a chooser whose pick linked is closed: letting that link go stops no scan
+    fake.chooser = { pick: SWING };
+    await settled("startScan");
+    await settled("disConnectDevice");
+    expect(fake.methodsCalled("stopLEScan")).toHaveLength(2 * stops);
+  });
+
+  it("a remembered swing's try cancelled by a disconnect opens no chooser and posts nothing", async () => {
+    const { fake, swing, events, call, settled } = setUp();
+    await settled("startScan");
+    await settled("disConnectDevice");
+    swing.reach = "silent";
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(1_000);
+    await settled("disConnectDevice", 5_000);
+    expect(fake.chooserOpened).toHaveLength(1);
+    expect(events).toEqual([UP]);
+  });
+
+  it("a late link of an abandoned attempt to another swing is let go", async () => {
+    const { fake, events, call, settled } = await lostLink({ connectMs: 2_000 });
+    await vi.advanceTimersByTimeAsync(1_000);
+    await call("disConnectDevice");
+    fake.addSwing("swing-2");
+    fake.chooser = { pick: "swing-2" };
+    await settled("startScan", 5_000);
+    expect(events.slice(1)).toEqual([LOST, UP]);
+    expect(fake.gatt("swing-2")).toBe("connected");
+    expect(fake.gatt(SWING)).toBe("none");
   });
 
   it("a scan cancelled by a disconnect or by a second scan posts nothing and leaves the newer one alone", async () => {
     const { fake, events, call, settled } = setUp();
     fake.chooser = "hold";
-    void call("startScan");
+    const cancelled = call("startScan");
     await settled("disConnectDevice");
+    await expect(cancelled).resolves.toBe(false);
     void call("startScan");
     await vi.advanceTimersByTimeAsync(100);
     fake.chooser = { pick: SWING };
@@ -329,17 +366,21 @@ describe("the remembered swing", () => {
     const { fake, events, postedAt, at, call } = await given();
     const opened = fake.chooserOpened.length;
     const tap = at();
-    void call("startScan");
+    const answer = call("startScan");
     await vi.advanceTimersByTimeAsync(3_000);
+    await expect(answer).resolves.toBe(true);
     expect(events.at(-1)).toEqual(UP);
     expect(postedAt.at(-1)! - tap).toBe(40);
     expect(fake.chooserOpened).toHaveLength(opened);
     expect(fake.methodsCalled("requestLEScan")).toEqual([]);
   });
 
-  it("from the run before, in a browser that has no grants, opens the chooser at once", async () => {
+  it.each([
+    ["offers no lookup", { lookupOffered: false }],
+    ["no longer grants it", { grants: [] }],
+  ])("from the run before, in a browser that %s, opens the chooser at once", async (_case, browser) => {
     const { fake, at, call, choosers } = setUp({ stored: SWING, native: false });
-    fake.lookupOffered = false;
+    Object.assign(fake, browser);
     fake.chooser = "hold";
     const tap = at();
     void call("startScan");
@@ -404,9 +445,11 @@ describe("the remembered swing", () => {
   it.each([
     ["answers without the swing's service", SWING, undefined],
     ["is passed over for another swing in the chooser", "swing-2", "swing-2"],
+    ["is passed over for another swing that does not link", "swing-3", undefined],
   ])("is forgotten when it %s", async (_case, picked, kept) => {
     const { fake, swing, memory, call, settled, choosers } = await linkedBefore();
     fake.addSwing("swing-2");
+    fake.addSwing("swing-3", { reach: "refuses" });
     if (picked === SWING) swing.services = [];
     else swing.reach = "refuses";
     fake.chooser = { pick: picked };
@@ -436,6 +479,16 @@ describe("a write that is never answered", () => {
     expect(events).toEqual([UP, LOST, UP]);
     await expect(settled("sendMessage", 100, { msg: FRAME })).resolves.toBe(true);
   });
+
+  it("twice in a row is one lost link", async () => {
+    const { swing, events, call, settled } = setUp();
+    await settled("startScan", 100);
+    swing.answersWrites = false;
+    const written = [call("sendMessage", { msg: FRAME }), call("sendMessage", { msg: FRAME })];
+    await vi.advanceTimersByTimeAsync(11_000);
+    await expect(Promise.all(written)).resolves.toEqual([false, false]);
+    expect(events.filter((event) => event.msgResult === 2)).toEqual([LOST]);
+  });
 });
 
 describe("a dead link after Bluetooth off and on", () => {
@@ -456,6 +509,9 @@ describe("a dead link after Bluetooth off and on", () => {
     expect(events).toEqual([UP, LOST, UP]);
     expect(fake.gatt(SWING)).toBe("connected");
     expect(toasts).toEqual([]);
+    // a second "on" from the phone changes nothing
+    fake.switchAdapter(true);
+    expect(events).toEqual([UP, LOST, UP]);
   });
 
   it("where nothing lets it go, ends the reconnect and every pick with no link, and says to restart the app", async () => {

@@ -6,6 +6,8 @@ describe("the swing kept from one run to the next", () => {
     storedMemory(() => localStorage).write("AA:BB:CC:DD:EE:FF");
     const nextRun = storedMemory(() => localStorage);
     expect(nextRun.read()).toBe("AA:BB:CC:DD:EE:FF");
+    // under the key the side's README names
+    expect(localStorage.getItem("ble.lastLinkedSwing")).toBe("AA:BB:CC:DD:EE:FF");
     nextRun.write(undefined);
     expect(storedMemory(() => localStorage).read()).toBeUndefined();
   });

@@ -7,18 +7,18 @@ const SCAN_MARGIN_MS = 200;
 
 /** Counts the scans started on the phone, so none is started where Android would drop it. */
 export class ScanBudget {
+  /** the last five starts, oldest first */
   private readonly starts: number[] = [];
 
-  /** How long from `now` a scan must wait before it may start. */
+  /** How long from `now` a scan must wait before it may start; none when not positive. */
   waitMs(now: number): number {
-    while (this.starts.length > 0 && now - this.starts[0]! >= SCAN_WINDOW_MS + SCAN_MARGIN_MS)
-      this.starts.shift();
     if (this.starts.length < SCAN_STARTS) return 0;
-    return this.starts[this.starts.length - SCAN_STARTS]! + SCAN_WINDOW_MS + SCAN_MARGIN_MS - now;
+    return this.starts[0]! + SCAN_WINDOW_MS + SCAN_MARGIN_MS - now;
   }
 
   /** A scan started at `now`. */
   started(now: number): void {
     this.starts.push(now);
+    if (this.starts.length > SCAN_STARTS) this.starts.shift();
   }
 }

@@ -14,7 +14,8 @@ describe("connecting through the chooser", () => {
     expect(fake.methodsCalled("initialize")[0]?.options).toEqual({ androidNeverForLocation: true });
     expect(fake.methodsCalled("requestDevice")[0]?.options).toEqual({ services: [SWING_SERVICE] });
     expect(connects()).toEqual([{ at: 0, timeout: 10_000 }]);
-    expect(fake.methodsCalled("startNotifications")).toHaveLength(1);
+    // the subscription gets what is left of the 10 s
+    expect(fake.methodsCalled("startNotifications").map(({ options }) => options.timeout)).toEqual([9_980]);
     expect(fake.gatt(SWING)).toBe("connected");
     expect(events).toEqual([UP]);
   });
@@ -26,11 +27,12 @@ describe("connecting through the chooser", () => {
     ["the swing refuses", { reach: "refuses" }, false],
     ["the swing lacks its characteristic", { services: [] }, true],
   ] as const)("ends with result 0 when %s, leaving no GATT open", async (_case, world, leftOpen) => {
-    const { fake, swing, events, settled } = setUp();
+    const { fake, swing, events, toasts, settled } = setUp();
     if ("chooser" in world) fake.chooser = world.chooser;
     else Object.assign(swing, world);
     await expect(settled("startScan", 11_000)).resolves.toBe(false);
     expect(events).toEqual([FAILED]);
+    expect(toasts).toEqual([]);
     expect(fake.gatt(SWING)).not.toBe("connected");
     // a disconnect after the plugin closed its GATT itself would hold its queue for 5 s
     expect(fake.methodsCalled("disconnect")).toHaveLength(leftOpen ? 1 : 0);
@@ -54,6 +56,15 @@ describe("connecting through the chooser", () => {
       expect(second!.timeout).toBe(10_000 - 520);
     },
   );
+
+  it("gives up after a GATT error 133 that leaves less than a second", async () => {
+    const { swing, events, postedAt, settled, connects } = setUp();
+    Object.assign(swing, { gattErrors: 1, connectMs: 8_600 });
+    await settled("startScan", 12_000);
+    expect(connects()).toHaveLength(1);
+    expect(events).toEqual([FAILED]);
+    expect(postedAt).toEqual([9_100]);
+  });
 
   it("does not start the plugin before the app's permissions are granted: the app shows its notice", async () => {
     const { fake, events, settled, permissions } = setUp({ permitted: false });
@@ -83,6 +94,8 @@ describe("connecting through the chooser", () => {
 describe("frames from the swing", () => {
   const REPORT = [170, 1, 10, 9, 0, 128, 1, 4, 0, 14];
   const REPLY = [170, 1, 10, 3, 0, 0, 0, 4, 0, 12];
+  /** a frame whose last two bytes could begin another */
+  const TAIL = [170, 1, 10, 9, 0, 0, 0, 0, 170, 1];
   /** a notification's bytes, a pause of the radio, or the link lost and re-made */
   type Step = number[] | { waitMs: number } | "new link";
 
@@ -113,6 +126,24 @@ describe("frames from the swing", () => {
     ["a part followed by a header", [REPORT.slice(0, 6), REPLY], [REPLY]],
     ["a part left by the link before", [REPORT.slice(0, 6), "new link", REPORT.slice(6), REPLY], [REPLY]],
     ["a short frame alone", [[170, 1]], []],
+    ["a part completed by bytes that look like a header's start", [TAIL.slice(0, 8), TAIL.slice(8)], [TAIL]],
+    ["a part followed by a bare header", [REPORT.slice(0, 5), [170, 1, 10], REPLY.slice(3)], [REPLY]],
+    [
+      "a part whose age counts from its first byte",
+      [REPORT.slice(0, 2), { waitMs: 200 }, REPORT.slice(2, 6), { waitMs: 150 }, REPORT.slice(6)],
+      [],
+    ],
+    [
+      "a new part after a whole frame",
+      [
+        REPORT.slice(0, 6),
+        { waitMs: 200 },
+        [...REPORT.slice(6), ...REPLY.slice(0, 3)],
+        { waitMs: 200 },
+        REPLY.slice(3),
+      ],
+      [REPORT, REPLY],
+    ],
   ] as [string, Step[], number[][]][])("%s", async (_case, steps, frames) => {
     const { fake, events, settled } = setUp();
     await settled("startScan");
@@ -164,9 +195,15 @@ describe("sendMessage", () => {
   });
 
   it("answers false when no link is up, while it is re-made, and when the write fails", async () => {
-    const { fake, swing, settled } = setUp();
+    const { fake, swing, events, settled } = setUp();
     await expect(settled("sendMessage", 100, { msg: FRAME })).resolves.toBe(false);
     await settled("startScan");
+    fake.dropLink(SWING);
+    // connected again, not yet subscribed
+    await vi.advanceTimersByTimeAsync(280);
+    expect(fake.gatt(SWING)).toBe("connected");
+    await expect(settled("sendMessage", 0, { msg: FRAME })).resolves.toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
     swing.reach = "silent";
     fake.dropLink(SWING);
     await expect(settled("sendMessage", 100, { msg: FRAME })).resolves.toBe(false);
@@ -176,6 +213,8 @@ describe("sendMessage", () => {
     fake.adapterOn = false;
     await expect(settled("sendMessage", 100, { msg: FRAME })).resolves.toBe(false);
     expect(swing.written).toEqual([]);
+    // a write that failed outright leaves the link as it is
+    expect(events).toEqual([UP, LOST, UP, LOST, UP]);
   });
 });
 
@@ -184,11 +223,11 @@ describe("disConnectDevice", () => {
     const { fake, events, call, settled } = setUp();
     await settled("startScan");
     const answered = vi.fn();
-    void call("disConnectDevice").then(answered);
+    void call("disConnectDevice").then((answer) => answered(answer));
     await vi.advanceTimersByTimeAsync(0);
     expect(answered).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(100);
-    expect(answered).toHaveBeenCalled();
+    expect(answered).toHaveBeenCalledWith(true);
     expect(fake.gatt(SWING)).toBe("none");
     await vi.advanceTimersByTimeAsync(30_000);
     expect(events).toEqual([UP]);
@@ -243,6 +282,7 @@ describe("adapter queries", () => {
     // platform, how the plugin starts, getSuportBle, isBlueEnable
     ["browser", "starts", true, true],
     ["browser", "has no Web Bluetooth", false, false],
+    ["browser", "is refused by the user", false, false],
     ["phone", "starts", true, true],
     ["phone", "lacks Bluetooth LE", false, false],
     ["phone", "lacks its permissions", null, null],
@@ -250,6 +290,7 @@ describe("adapter queries", () => {
     const { fake, settled } = setUp({ native: platform === "phone" });
     const errors: Record<string, string> = {
       "has no Web Bluetooth": "Web Bluetooth API not available in this browser.",
+      "is refused by the user": "Permission denied.",
       "lacks Bluetooth LE": "BLE is not supported.",
       "lacks its permissions": "Permission denied.",
     };
@@ -274,21 +315,31 @@ describe("adapter queries", () => {
   );
 
   it.each([
-    [true, [FAILED, { msgType: 3, msgResult: 0 }]],
-    [false, [UP]],
+    // location needed for scans, the permissions granted, what a scan ends with
+    [true, { bluetooth: true, location: false }, [FAILED, { msgType: 3, msgResult: 0 }]],
+    [false, { bluetooth: true, location: false }, [UP]],
+    [false, { bluetooth: false, location: true }, [FAILED, { msgType: 3, msgResult: 0 }]],
   ])(
-    "starts the plugin without the location permission where scans need none (needed: %s)",
-    async (locationNeeded, outcome) => {
-      const { events, settled } = setUp({ locationNeeded, permitted: { bluetooth: true, location: false } });
+    "starts the plugin once the permissions its scans need are granted (location needed: %s, %o)",
+    async (locationNeeded, permitted, outcome) => {
+      const { events, settled } = setUp({ locationNeeded, permitted });
       await settled("startScan");
       expect(events).toEqual(outcome);
     },
   );
 
+  it("answers nothing for the adapter or the location service when the plugin cannot say", async () => {
+    const { fake, settled } = setUp();
+    await settled("initAPPPermissions");
+    vi.spyOn(fake, "call").mockRejectedValue(new Error("Bluetooth LE not initialized."));
+    await expect(settled("isBlueEnable")).resolves.toBe(null);
+    await expect(settled("checkLocationPermission")).resolves.toBe(null);
+  });
+
   it("reports a switched-off adapter, and starts the plugin once however often it is asked", async () => {
     const { fake, settled } = setUp();
     fake.adapterOn = false;
-    await settled("initAPPPermissions");
+    await expect(settled("initAPPPermissions")).resolves.toBe(true);
     await expect(settled("isBlueEnable")).resolves.toBe(false);
     await settled("getSuportBle");
     expect(fake.methodsCalled("initialize")).toHaveLength(1);
