@@ -13,8 +13,11 @@ const GATT_MS = 20;
 /** A swing in the fake world: whether it answers a connect, and how. */
 export interface FakeSwing {
   deviceId: string;
-  /** in reach; "silent": out of reach, neither advertising nor answering; "refuses": a connect fails at once */
-  reach: "in" | "silent" | "refuses";
+  /**
+   * in reach; "silent": out of reach, neither advertising nor answering; "refuses": a connect fails at once;
+   * "undiscoverable": connected, but its service discovery fails, which fails the connect with the GATT open
+   */
+  reach: "in" | "silent" | "refuses" | "undiscoverable";
   /** how long a connect takes to be answered */
   connectMs: number;
   /** so many connects fail first with GATT status 133 */
@@ -292,6 +295,8 @@ export class FakeAndroidPlugin {
         const status = swing.gattErrors > 0 ? 133 : swing.reach === "refuses" ? 62 : 0;
         if (status === 0) {
           this.gatts.set(deviceId, "connected");
+          if (swing.reach === "undiscoverable")
+            return this.settle(`connect|${deviceId}`, new Error("Service discovery failed."));
           return this.settle(`connect|${deviceId}`);
         }
         if (swing.gattErrors > 0) swing.gattErrors -= 1;

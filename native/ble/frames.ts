@@ -34,6 +34,7 @@ export class FrameCutter {
     bytes.set(notification, this.part.length);
     const frames: Uint8Array[] = [];
     let start = 0;
+    // Stryker disable next-line EqualityOperator: at the end no bytes are left to make a frame either way
     while (start < bytes.length) {
       if (!canStartFrame(bytes, start)) {
         start += 1;

@@ -87,7 +87,7 @@ describe("the plugin's queue never holds the user up", () => {
     await expect(answers).resolves.toEqual([true, true, true]);
   });
   it("never stalls the plugin's queue: no cancel while a queued disconnect waits for its answer", async () => {
-    const { fake, events, call, settled } = setUp();
+    const { fake, events, at, call, settled, choosers } = setUp();
     await settled("startScan", 100);
     // off: the dead link is let go, and that disconnect gets no answer for 5 s
     fake.switchAdapter(false);
@@ -97,15 +97,19 @@ describe("the plugin's queue never holds the user up", () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(fake.methodsCalled("connect")).toHaveLength(1);
     await call("disConnectDevice");
+    // that disconnect holds the queue: the chooser at once, not the remembered swing behind it
+    const tap = at();
     await settled("startScan", 12_000);
+    expect(choosers().at(-1)).toBe(tap);
     expect(events).toEqual([UP, LOST, UP]);
   });
 });
 
 describe("re-making a lost link", () => {
   it("paces attempts 250, 500, 1000, 2000, then every 4000 ms, each with a positive timeout inside the 20 s", async () => {
-    const { sinceLoss, events } = await lostLink("refuses");
+    const { sinceLoss, events, toasts } = await lostLink("refuses");
     await vi.advanceTimersByTimeAsync(60_000);
+    expect(toasts).toEqual([]);
     const attempts = sinceLoss();
     const ends = attempts.map((attempt) => attempt.at + 20);
     expect(attempts.map((attempt) => attempt.at)).toEqual([250, 770, 1_790, 3_810, 7_830, 11_850, 15_870]);
@@ -130,7 +134,7 @@ describe("re-making a lost link", () => {
 
   it.each([
     ["fails at last", { reach: "silent" }],
-    ["links at last", { connectMs: 3_000 }],
+    ["links at last", { connectMs: 2_000 }],
   ] as const)("leaves a new link alone when a hanging attempt of the old one %s", async (_case, hanging) => {
     const { fake, swing, events, call, settled, disconnects, lostAt } = await lostLink(hanging);
     await vi.advanceTimersByTimeAsync(1_000);
@@ -318,7 +322,7 @@ describe("Android's scan budget", () => {
       void call("startScan");
       await vi.advanceTimersByTimeAsync(3_000);
     }
-    await vi.advanceTimersByTimeAsync(20_000);
+    await vi.advanceTimersByTimeAsync(15_100);
     expect(fake.methodsCalled("requestLEScan")).toEqual([]);
     const opened = choosers();
     expect(opened.slice(0, 5)).toEqual([0, 2_700, 5_700, 8_700, 11_700]);
@@ -326,6 +330,11 @@ describe("Android's scan budget", () => {
     expect(opened[5]).toBe(30_200);
     expect(postedAt.at(-1)).toBe(30_200);
     expect(events.filter((event) => event.msgResult === 0)).toHaveLength(5);
+    // a seventh, right after: for the second to be 30 s old
+    swing.reach = "refuses";
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(choosers()[6]).toBe(32_900);
   });
 
   it("a tap that waits for its scan ends silently when the app cancels it", async () => {
@@ -402,6 +411,16 @@ describe("the remembered swing", () => {
   });
 
   it.each([
+    [
+      "a pick of it in the chooser that did not link",
+      async () => {
+        const rig = await linkedBefore();
+        rig.swing.reach = "silent";
+        rig.fake.chooser = { pick: SWING };
+        await rig.settled("startScan", 13_000);
+        return rig;
+      },
+    ],
     [
       "a try that did not find it",
       async () => {
@@ -518,6 +537,10 @@ describe("a dead link after Bluetooth off and on", () => {
     const { fake, events, postedAt, toasts, at, call, settled } = await switchedOffAndOn(false);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(toasts).toEqual(["Bluetooth is stuck. Close the app and open it again."]);
+    // the reconnect tries no more: one toast, and no connect
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(toasts).toHaveLength(1);
+    expect(fake.methodsCalled("connect")).toHaveLength(1);
     await settled("disConnectDevice", 10_000);
     fake.chooser = "hold";
     void call("startScan");

@@ -100,8 +100,11 @@ export class SwingLink {
   private readonly cancelled = new Set<string>();
   /** Disconnects in the plugin's queue. */
   private queuedDisconnects = 0;
-  /** Swings whose GATT the plugin holds as connected: linked, and not yet reported or confirmed let go. */
-  private readonly held = new Set<string>();
+  /**
+   * Swings whose disconnect the plugin left unanswered (Bluetooth went off under the link): it may still hold
+   * their GATT as connected, and answer their connect "Already connected." over a dead link.
+   */
+  private readonly unanswered = new Set<string>();
 
   constructor(private readonly options: LinkOptions) {
     this.remembered = options.memory.read();
@@ -207,6 +210,7 @@ export class SwingLink {
   }
 
   private end(): void {
+    // Stryker disable next-line StringLiteral: only "up" and "connecting" are ever asked for
     this.state = "down";
     this.leaving = false;
     this.deviceId = undefined;
@@ -227,18 +231,14 @@ export class SwingLink {
     this.options.memory.write(undefined);
   }
 
-  /** Through the queue, after whatever the link asked before; a disconnect left unanswered keeps it held. */
+  /** Through the queue, after whatever the link asked before; an unanswered one is noted for the next connect. */
   private async letGo(deviceId: string): Promise<void> {
-    // Stryker disable next-line AssignmentOperator: read only in the moment cancelConnects names
     this.queuedDisconnects += 1;
-    try {
-      await this.options.radio.disconnect(deviceId);
-      this.held.delete(deviceId);
-    } catch {
-      // the plugin may still hold its GATT as connected: the next connect to it lets go first
-    } finally {
-      this.queuedDisconnects -= 1;
-    }
+    await this.options.radio.disconnect(deviceId).then(
+      () => this.unanswered.delete(deviceId),
+      () => this.unanswered.add(deviceId),
+    );
+    this.queuedDisconnects -= 1;
   }
 
   /**
@@ -288,11 +288,10 @@ export class SwingLink {
 
   private async tryRemembered(epoch: number): Promise<boolean> {
     const deviceId = this.remembered;
-    // a connect the plugin still works on holds its queue: the chooser at once instead
-    if (deviceId === undefined || this.connecting.size > 0) return false;
-    // A swing the plugin still holds costs a disconnect's wait before the connect (a letting-go in progress
-    // included): the chooser's pick pays it instead.
-    if (this.held.has(deviceId)) return false;
+    // whatever the plugin still works on for the link holds its queue: the chooser at once instead
+    if (deviceId === undefined || this.connecting.size > 0 || this.queuedDisconnects > 0) return false;
+    // a dead link costs a disconnect's wait before the connect: the chooser's pick pays it instead
+    if (this.unanswered.has(deviceId)) return false;
     const deadline = Date.now() + REMEMBERED_TRY_MS;
     if (this.rememberedFromBefore) {
       const found = await this.options.find(deviceId, REMEMBERED_FIND_MS);
@@ -362,19 +361,18 @@ export class SwingLink {
     const { radio } = this.options;
     await this.queueTurn(deadline);
     this.ensureCurrent(epoch);
-    if (this.held.has(deviceId)) await this.release(deviceId, deadline);
+    if (this.unanswered.has(deviceId)) await this.release(deviceId, deadline);
     this.connecting.add(deviceId);
     try {
       await radio.connect(
         deviceId,
         () => {
-          this.held.delete(deviceId);
+          this.unanswered.delete(deviceId);
           this.onLost(deviceId, epoch);
         },
         // the budget that is left when the connect starts, not when it was queued
         { timeout: deadline - Date.now() },
       );
-      this.held.add(deviceId);
     } catch (error) {
       if (!GATT_CLOSED.test(messageOf(error))) this.closeLeftOpen(deviceId, epoch);
       throw error;
@@ -399,13 +397,13 @@ export class SwingLink {
   }
 
   /**
-   * The plugin still holds the swing's GATT as connected, though the side let it go: its connect would
+   * The plugin may still hold the swing's GATT as connected, though the side let it go: its connect would
    * answer "Already connected." over a link that may be dead. A disconnect that is answered lets it go.
    */
   private async release(deviceId: string, deadline: number): Promise<void> {
     const released = this.options.radio.disconnect(deviceId).then(() => true);
     if (!(await within(released, deadline - Date.now(), false))) throw new StuckLink();
-    this.held.delete(deviceId);
+    this.unanswered.delete(deviceId);
   }
 
   private onNotification(value: DataView, epoch: number, frames: FrameCutter): void {
@@ -416,12 +414,15 @@ export class SwingLink {
   }
 
   private onLost(deviceId: string, epoch: number): void {
+    // The plugin's client keeps one drop listener per swing, the latest connect's; the epoch is checked all the same.
+    // Stryker disable next-line ConditionalExpression: an older epoch's listener for the linked swing is replaced
     if (epoch !== this.epoch || this.linked() !== deviceId) return;
     this.lose(deviceId, epoch);
   }
 
   private lose(deviceId: string, epoch: number): void {
     const leaving = this.leaving;
+    // Stryker disable next-line StringLiteral: only "up" and "connecting" are ever asked for
     this.state = "down";
     // the app may answer at once, with a disconnect that ends this epoch
     this.options.post({ msgType: MsgType.connection, msgResult: LinkResult.lost });
@@ -433,8 +434,8 @@ export class SwingLink {
     const deadline = Date.now() + RECONNECT_WINDOW_MS;
     for (let attempt = 0; ; attempt++) {
       const pause = RECONNECT_PAUSES_MS[Math.min(attempt, RECONNECT_PAUSES_MS.length - 1)]!;
-      if (Date.now() + pause + MIN_ATTEMPT_MS > deadline) return;
       await sleep(pause);
+      // Stryker disable next-line ConditionalExpression: a cancelled attempt would stand down at its queue turn
       if (epoch !== this.epoch) return;
       // a hidden app's timers fire late: what is left of the window may be too short for an attempt
       if (deadline - Date.now() < MIN_ATTEMPT_MS) return;
@@ -443,6 +444,7 @@ export class SwingLink {
         await this.open(deviceId, epoch, Math.min(Date.now() + RECONNECT_ATTEMPT_MS, deadline));
         return;
       } catch (error) {
+        // Stryker disable next-line ConditionalExpression: the loop would end at the check after its next pause
         if (epoch !== this.epoch) return;
         if (error instanceof StuckLink) this.options.stuck();
         if (error instanceof StuckLink || error instanceof NotTheSwing) return;

@@ -15,14 +15,15 @@ const MEMORY_KEY = "ble.lastLinkedSwing";
 /** The memory in `storage`; a storage that refuses (a private window, say) keeps nothing. */
 export function storedMemory(storage: () => Storage): SwingMemory {
   return {
+    // Stryker disable BlockStatement: a refusing storage reads as nothing, with or without the catch's return
     read() {
       try {
         return storage().getItem(MEMORY_KEY) ?? undefined;
-        // Stryker disable next-line BlockStatement: nothing read is undefined all the same
       } catch {
         return undefined;
       }
     },
+    // Stryker restore BlockStatement
     write(deviceId) {
       try {
         if (deviceId === undefined) storage().removeItem(MEMORY_KEY);

@@ -8,6 +8,7 @@ const SCAN_MARGIN_MS = 200;
 /** Counts the scans started on the phone, so none is started where Android would drop it. */
 export class ScanBudget {
   /** the last five starts, oldest first */
+  // Stryker disable next-line ArrayDeclaration: a sixth entry that is no number waits for nothing and goes first
   private readonly starts: number[] = [];
 
   /** How long from `now` a scan must wait before it may start; none when not positive. */

@@ -26,6 +26,7 @@ describe("connecting through the chooser", () => {
     ["the swing never answers", { reach: "silent" }, false],
     ["the swing refuses", { reach: "refuses" }, false],
     ["the swing lacks its characteristic", { services: [] }, true],
+    ["the swing's services cannot be discovered", { reach: "undiscoverable" }, true],
   ] as const)("ends with result 0 when %s, leaving no GATT open", async (_case, world, leftOpen) => {
     const { fake, swing, events, toasts, settled } = setUp();
     if ("chooser" in world) fake.chooser = world.chooser;
@@ -57,14 +58,21 @@ describe("connecting through the chooser", () => {
     },
   );
 
-  it("gives up after a GATT error 133 that leaves less than a second", async () => {
-    const { swing, events, postedAt, settled, connects } = setUp();
-    Object.assign(swing, { gattErrors: 1, connectMs: 8_600 });
-    await settled("startScan", 12_000);
-    expect(connects()).toHaveLength(1);
-    expect(events).toEqual([FAILED]);
-    expect(postedAt).toEqual([9_100]);
-  });
+  it.each([
+    // how long the failing connect takes, how many connects, what the app hears and when
+    [8_500, 2, FAILED, 10_000],
+    [8_600, 1, FAILED, 9_100],
+  ])(
+    "after a GATT error 133 at %i ms, retries only with a second left",
+    async (connectMs, tries, outcome, at) => {
+      const { swing, events, postedAt, settled, connects } = setUp();
+      Object.assign(swing, { gattErrors: 1, connectMs });
+      await settled("startScan", 12_000);
+      expect(connects()).toHaveLength(tries);
+      expect(events).toEqual([outcome]);
+      expect(postedAt).toEqual([at]);
+    },
+  );
 
   it("does not start the plugin before the app's permissions are granted: the app shows its notice", async () => {
     const { fake, events, settled, permissions } = setUp({ permitted: false });
@@ -232,6 +240,7 @@ describe("disConnectDevice", () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(events).toEqual([UP]);
     expect(fake.methodsCalled("connect")).toHaveLength(1);
+    await expect(settled("sendMessage", 100, { msg: FRAME })).resolves.toBe(false);
   });
 
   it("during a reconnect pause means no further connect", async () => {
