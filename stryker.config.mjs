@@ -34,5 +34,8 @@ export default {
   reporters: ["clear-text", "progress", "json"],
   jsonReporter: { fileName: "reports/mutation/mutation.json" },
   coverageAnalysis: "perTest",
+  // TypeScript 7 has no JS API for Stryker's tsconfig rewrite (it fails on `ts.parseConfigFileTextToJson`); the
+  // sandbox needs none, so it is pointed at no file and skipped
+  tsconfigFile: "no-tsconfig-rewrite.json",
   concurrency: 8,
 };
