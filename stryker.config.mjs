@@ -26,11 +26,16 @@ export default {
     "native/ble/side.ts",
     "native/ble/adapter.ts",
     "native/ble/remembered.ts",
+    "native/ble/frames.ts",
+    "native/ble/scanBudget.ts",
     "native/simulator/firmware.ts",
     "native/simulator/swingSimulator.ts",
   ],
   reporters: ["clear-text", "progress", "json"],
   jsonReporter: { fileName: "reports/mutation/mutation.json" },
   coverageAnalysis: "perTest",
+  // TypeScript 7 has no JS API for Stryker's tsconfig rewrite (it fails on `ts.parseConfigFileTextToJson`); the
+  // sandbox needs none, so it is pointed at no file and skipped
+  tsconfigFile: "no-tsconfig-rewrite.json",
   concurrency: 8,
 };

@@ -1,6 +1,7 @@
 // A bare page with only the BLE native side and a button for the chooser's user gesture, for driving the
 // side's channel methods directly where the app itself never would (a malformed frame text, say).
 import { BleClient, BluetoothLe } from "@capacitor-community/bluetooth-le";
+import { storedMemory } from "../native/ble/remembered";
 import { createBleSide } from "../native/ble/side";
 import type { LinkEvent } from "../tethra_plugin/definitions";
 import { METHOD_CHANNEL } from "../tethra_plugin/definitions";
@@ -25,7 +26,10 @@ const side = createBleSide({
   native: false,
   post: ({ msg, ...event }: LinkEvent) => events.push(msg ? { ...event, msg: [...msg] } : event),
   locale: () => ({ languageCode: "en" }),
-  permitted: async () => true,
+  isGranted: async () => true,
+  locationNeeded: async () => true,
+  toast: () => {},
+  memory: storedMemory(() => localStorage),
 });
 window.bleHarness = { call: (method, args) => side.onMethodCall(METHOD_CHANNEL, method, args), events };
 

@@ -101,7 +101,7 @@ test.describe("the app's connect tap over Web Bluetooth", () => {
     await expect(image(page, "wifi_on")).toBeVisible();
   });
 
-  test("opens the chooser at once on a tap right after the app gave up reconnecting", async ({
+  test("opens the chooser in time on a tap right after the app gave up reconnecting", async ({
     page,
     swing,
   }) => {

@@ -3,13 +3,11 @@
 
 import type { Platform } from "../src/platform/platform";
 import { installBleSide } from "./ble";
-import { type PhoneHooks, phoneHooks } from "./phone/phoneHooks";
+import { phoneHooks } from "./phone/phoneHooks";
 import { phonePlatform } from "./phone/phoneShell";
 
 /** Installs the BLE side, with the phone's hooks on a phone, and answers the platform the app runs on. */
 export function radioSide(onPhone: boolean): Partial<Platform> {
-  // The side's options spelled out, so that the phone's hooks match what the side asks of the phone.
-  const install: (options?: { phone?: PhoneHooks }) => void = installBleSide;
-  install(onPhone ? { phone: phoneHooks() } : {});
+  installBleSide(onPhone ? phoneHooks() : {});
   return onPhone ? phonePlatform() : {};
 }

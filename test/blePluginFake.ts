@@ -13,19 +13,27 @@ const GATT_MS = 20;
 /** A swing in the fake world: whether it answers a connect, and how. */
 export interface FakeSwing {
   deviceId: string;
-  /** in reach; "silent": out of reach, neither advertising nor answering; "refuses": a connect fails at once */
-  reach: "in" | "silent" | "refuses";
+  /**
+   * in reach; "silent": out of reach, neither advertising nor answering; "refuses": a connect fails at once;
+   * "undiscoverable": connected, but its service discovery fails, which fails the connect with the GATT open
+   */
+  reach: "in" | "silent" | "refuses" | "undiscoverable";
   /** how long a connect takes to be answered */
   connectMs: number;
   /** so many connects fail first with GATT status 133 */
   gattErrors: number;
+  /** false: power-cycled while the phone kept the link, it answers no write */
+  answersWrites: boolean;
   services: BleService[];
   /** frames written to it, as the native side received them (hex) */
   written: string[];
 }
 
-/** The GATT the plugin keeps for a swing; "stale": closed by a connect timeout, but still referenced. */
-type Gatt = "none" | "connecting" | "connected" | "stale";
+/**
+ * The GATT the plugin keeps for a swing; "stale": closed by a connect timeout, but still referenced; "dead":
+ * marked connected after Bluetooth went off on a phone that reported no drop, with no link below it.
+ */
+type Gatt = "none" | "connecting" | "connected" | "stale" | "dead";
 
 type Options = Record<string, unknown>;
 type Listener = (data: unknown) => void;
@@ -72,8 +80,12 @@ export class FakeAndroidPlugin {
   permissionsGranted = true;
   /** whether this phone reports the dropped links when Bluetooth goes off */
   reportsDropWhenOff = false;
+  /** whether a disconnect of a dead GATT, asked once Bluetooth is on again, is answered (and lets it go) */
+  answersDisconnectAfterOn = true;
   /** a browser without `navigator.bluetooth.getDevices()` fails the lookup */
   lookupOffered = true;
+  /** the devices the browser still grants the page; all that are asked for unless set */
+  grants: string[] | undefined;
   private readonly gatts = new Map<string, Gatt>();
   /** one pending callback per operation key and swing, as in Device.kt's callback map */
   private readonly pending = new Map<
@@ -91,6 +103,7 @@ export class FakeAndroidPlugin {
       reach: "in",
       connectMs: GATT_MS,
       gattErrors: 0,
+      answersWrites: true,
       services: swingServices(),
       written: [],
       ...patch,
@@ -120,8 +133,12 @@ export class FakeAndroidPlugin {
   switchAdapter(on: boolean): void {
     this.adapterOn = on;
     this.emit("onEnabledChanged", { value: on });
-    if (on || !this.reportsDropWhenOff) return;
-    for (const [deviceId, gatt] of this.gatts) if (gatt === "connected") this.dropLink(deviceId);
+    if (on) return;
+    for (const [deviceId, gatt] of this.gatts)
+      if (gatt === "connected") {
+        if (this.reportsDropWhenOff) this.dropLink(deviceId);
+        else this.gatts.set(deviceId, "dead");
+      }
   }
 
   methodsCalled(method: string): { at: number; options: Options }[] {
@@ -164,21 +181,24 @@ export class FakeAndroidPlugin {
         return undefined;
       case "getDevices":
         if (!this.lookupOffered) throw new TypeError("navigator.bluetooth.getDevices is not a function");
-        return { devices: (options.deviceIds as string[]).map((id) => ({ deviceId: id })) };
+        return {
+          devices: (options.deviceIds as string[])
+            .filter((id) => this.grants?.includes(id) ?? true)
+            .map((id) => ({ deviceId: id })),
+        };
       case "connect":
         return this.connect(deviceId, Number(options.timeout ?? CONNECTION_TIMEOUT_MS));
       case "disconnect":
         return this.disconnect(deviceId);
       case "getServices":
-        return { services: this.connected(deviceId).services };
+        return { services: this.connected(deviceId, true).services };
       case "startNotifications":
+        if (this.gatt(deviceId) === "dead") throw new Error("Setting notification failed.");
         this.connected(deviceId);
         return this.answerAfter(GATT_MS);
       case "write":
       case "writeWithoutResponse":
-        if (!this.adapterOn) throw new Error("Writing characteristic failed.");
-        this.connected(deviceId).written.push(String(options.value));
-        return this.answerAfter(GATT_MS);
+        return this.write(deviceId, String(options.value));
       default:
         throw new Error(`"BluetoothLe.${method}()" is not in the fake`);
     }
@@ -201,10 +221,22 @@ export class FakeAndroidPlugin {
     return new Promise((resolve) => setTimeout(() => resolve(undefined), ms));
   }
 
-  private connected(deviceId: string): FakeSwing {
+  /** The swing of a connected GATT; a dead one passes where the plugin only reads its cached services. */
+  private connected(deviceId: string, orDead = false): FakeSwing {
     const swing = this.swings.get(deviceId);
-    if (!swing || this.gatt(deviceId) !== "connected") throw new Error("Not connected to device.");
+    const gatt = this.gatt(deviceId);
+    if (!swing || (gatt !== "connected" && !(orDead && gatt === "dead")))
+      throw new Error("Not connected to device.");
     return swing;
+  }
+
+  private write(deviceId: string, value: string): Promise<undefined> {
+    const swing = this.connected(deviceId, true);
+    if (!this.adapterOn || this.gatt(deviceId) === "dead") throw new Error("Writing characteristic failed.");
+    if (!swing.answersWrites)
+      return this.await(`write|${deviceId}`, DEFAULT_TIMEOUT_MS, "Write timeout.").then(() => undefined);
+    swing.written.push(value);
+    return this.answerAfter(GATT_MS);
   }
 
   /** The user picks `deviceId` in the chooser that was held open longest. */
@@ -252,7 +284,8 @@ export class FakeAndroidPlugin {
   }
 
   private connect(deviceId: string, timeoutMs: number): Promise<void> {
-    if (this.gatt(deviceId) === "connected") return Promise.resolve();
+    // "Already connected.", dead or not
+    if (this.gatt(deviceId) === "connected" || this.gatt(deviceId) === "dead") return Promise.resolve();
     const swing = this.swings.get(deviceId);
     this.gatts.set(deviceId, "connecting");
     const answer = this.await(`connect|${deviceId}`, timeoutMs, "Connection timeout.");
@@ -262,6 +295,8 @@ export class FakeAndroidPlugin {
         const status = swing.gattErrors > 0 ? 133 : swing.reach === "refuses" ? 62 : 0;
         if (status === 0) {
           this.gatts.set(deviceId, "connected");
+          if (swing.reach === "undiscoverable")
+            return this.settle(`connect|${deviceId}`, new Error("Service discovery failed."));
           return this.settle(`connect|${deviceId}`);
         }
         if (swing.gattErrors > 0) swing.gattErrors -= 1;
@@ -281,13 +316,13 @@ export class FakeAndroidPlugin {
     const gatt = this.adapterOn ? this.gatt(deviceId) : "stale";
     const answer = this.await(`disconnect|${deviceId}`, DEFAULT_TIMEOUT_MS, "Disconnection timeout.");
     if (gatt === "none") this.settle(`disconnect|${deviceId}`);
-    else if (gatt === "connected")
+    else if (gatt === "connected" || (gatt === "dead" && this.answersDisconnectAfterOn))
       setTimeout(() => {
         this.gatts.set(deviceId, "none");
         this.emit(`disconnected|${deviceId}`, null);
         this.settle(`disconnect|${deviceId}`);
       }, GATT_MS);
-    // a stale or still connecting GATT, or any with Bluetooth off, gives no callback: the disconnect waits out its timeout
+    // a stale, dead or still connecting GATT, or any with Bluetooth off, gives no callback: the disconnect waits out its timeout
     return answer;
   }
 }

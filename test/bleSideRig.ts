@@ -20,11 +20,21 @@ interface RigOptions {
   /** the phone's plugin; otherwise the plugin in a browser */
   native?: boolean;
   /** the app's Bluetooth and location permissions */
-  permitted?: boolean;
+  permitted?: boolean | { bluetooth: boolean; location: boolean };
   locale?: DeviceLocale;
+  /** the swing's address kept by an earlier run */
+  stored?: string;
+  /** scans need the location permission and service (before Android 12) */
+  locationNeeded?: boolean;
 }
 
-export function setUp({ native = true, permitted = true, locale = { languageCode: "en" } }: RigOptions = {}) {
+export function setUp({
+  native = true,
+  permitted = true,
+  locale = { languageCode: "en" },
+  stored,
+  locationNeeded = true,
+}: RigOptions = {}) {
   const fake = new FakeAndroidPlugin();
   routeBridgeTo(fake);
   const swing = fake.addSwing(SWING);
@@ -34,7 +44,11 @@ export function setUp({ native = true, permitted = true, locale = { languageCode
   const events: LinkEvent[] = [];
   /** when each event was posted, in ms since set-up */
   const postedAt: number[] = [];
-  const permissions = { granted: permitted };
+  const permissions =
+    typeof permitted === "boolean" ? { bluetooth: permitted, location: permitted } : { ...permitted };
+  /** the app's own storage on the phone, as the side keeps it */
+  const memory = { stored };
+  const toasts: string[] = [];
   const side = createBleSide({
     radio: BleClient,
     direct: BluetoothLe,
@@ -44,7 +58,15 @@ export function setUp({ native = true, permitted = true, locale = { languageCode
       postedAt.push(at());
     },
     locale: () => locale,
-    permitted: async () => permissions.granted,
+    isGranted: async (kind) => permissions[kind],
+    locationNeeded: async () => locationNeeded,
+    toast: (text) => toasts.push(text),
+    memory: {
+      read: () => memory.stored,
+      write: (deviceId) => {
+        memory.stored = deviceId;
+      },
+    },
   });
   const call = (method: string, args?: unknown) => side.onMethodCall(METHOD_CHANNEL, method, args);
   /** A method call, answered once the fake clock has run `ms` on. */
@@ -61,5 +83,19 @@ export function setUp({ native = true, permitted = true, locale = { languageCode
   /** When the chooser opened, each time, in ms since set-up. */
   const choosers = () => fake.chooserOpened.map((opened) => opened - start);
   const disconnects = () => fake.methodsCalled("disconnect").map(({ at: when }) => when - start);
-  return { fake, swing, events, postedAt, permissions, at, call, settled, connects, choosers, disconnects };
+  return {
+    fake,
+    swing,
+    events,
+    postedAt,
+    permissions,
+    memory,
+    toasts,
+    at,
+    call,
+    settled,
+    connects,
+    choosers,
+    disconnects,
+  };
 }

@@ -1,22 +1,21 @@
+import type { PermissionKind } from "../../src/platform/permissions";
 import type { DirectRadio, Radio } from "./radio";
 
 /** The plugin's refusal when its runtime permissions were not granted (Android). */
 const PERMISSION_REFUSED = /permission/i;
 
 /** The app's own permission requests are not granted yet: the plugin is not started, so it asks nothing. */
-class PermissionsMissing extends Error {
-  constructor() {
-    super("Permission missing: the app's Bluetooth and location permissions are not granted yet.");
-  }
-}
+class PermissionsMissing extends Error {}
 
 export interface AdapterOptions {
   radio: Radio;
   direct: DirectRadio;
   /** The phone's own Bluetooth stack; otherwise Web Bluetooth in a browser. */
   native: boolean;
-  /** The app's Bluetooth and location permissions are both granted. */
-  permitted: () => Promise<boolean>;
+  /** The app's own answer for one of its runtime permissions. */
+  isGranted: (kind: PermissionKind) => Promise<boolean>;
+  /** Scans need the location permission and the location service (the phone before Android 12). */
+  locationNeeded: () => Promise<boolean>;
   /** Bluetooth was switched on or off, as the plugin reports it once started. */
   onEnabledChanged: (enabled: boolean) => void;
 }
@@ -41,11 +40,18 @@ export class Adapter {
   }
 
   private async start(): Promise<void> {
-    const { radio, native, permitted, onEnabledChanged } = this.options;
-    if (native && !(await permitted())) throw new PermissionsMissing();
+    const { radio, native, onEnabledChanged } = this.options;
+    if (native && !(await this.permitted())) throw new PermissionsMissing();
     await radio.initialize({ androidNeverForLocation: true });
     // Some phones never report a dropped link when Bluetooth goes off; the adapter's own state does.
     await radio.startEnabledNotifications(onEnabledChanged).catch(() => {});
+  }
+
+  /** Bluetooth granted, and location too where scans need it (before Android 12). */
+  private async permitted(): Promise<boolean> {
+    const { isGranted, locationNeeded } = this.options;
+    if (!(await isGranted("bluetooth"))) return false;
+    return !(await locationNeeded()) || isGranted("location");
   }
 
   /** The plugin failed to start for want of permissions, not for want of Bluetooth LE. */
@@ -78,10 +84,11 @@ export class Adapter {
     }
   }
 
-  /** The location service is on (the phone scans through it); a browser needs none. */
+  /** The location service is on where the phone's scans need it; a browser and Android 12 and later need none. */
   async checkLocationPermission(): Promise<boolean | null> {
     if (!this.options.native) return true;
     try {
+      if (!(await this.options.locationNeeded())) return true;
       return (await this.options.direct.isLocationEnabled()).value;
     } catch {
       return null;

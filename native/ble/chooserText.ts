@@ -35,7 +35,13 @@ const CHOOSER_TEXT: Readonly<Record<string, Required<DisplayStrings>>> = {
   },
 };
 
-/** Keyed like the app's dialogs (language, then "_" and the script), with the same fallback, so both agree. */
-export function chooserText(locale: DeviceLocale): Required<DisplayStrings> {
-  return CHOOSER_TEXT[languageKeyOf(locale)] ?? CHOOSER_TEXT.zh_Hans!;
+/**
+ * The entry of `table` for the device language, keyed like the app's dialogs (language, then "_" and the
+ * script), with the same fallback, so both agree.
+ */
+export function inDeviceLanguage<T>(table: Readonly<Record<string, T>>, locale: DeviceLocale): T {
+  return table[languageKeyOf(locale)] ?? table.zh_Hans!;
 }
+
+export const chooserText = (locale: DeviceLocale): Required<DisplayStrings> =>
+  inDeviceLanguage(CHOOSER_TEXT, locale);

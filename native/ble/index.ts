@@ -6,10 +6,25 @@ import { deviceLocale } from "../../src/platform/locale";
 import { permissions } from "../../src/platform/permissions";
 import { type EventSink, installNativeSide } from "../../tethra_plugin/channel";
 import { LINK_EVENT_CHANNEL } from "../../tethra_plugin/definitions";
+import { storedMemory } from "./remembered";
 import { createBleSide } from "./side";
 
+/** What only the phone's shell knows or can do, for the BLE side. */
+export interface PhoneHooks {
+  /** false on Android 12 and later, where scans need neither the location permission nor the location service */
+  locationNeeded(): Promise<boolean>;
+  /** a short Android toast, shown by the native side itself */
+  toast(text: string): void;
+}
+
+const browserHooks: PhoneHooks = {
+  locationNeeded: async () => true,
+  toast: (text) => console.info(`BLE: ${text}`),
+};
+
 /** Puts the real radio behind the plugin channel: the phone's Bluetooth, or Web Bluetooth in a browser. */
-export function installBleSide(): void {
+export function installBleSide(hooks: Partial<PhoneHooks> = {}): void {
+  const { locationNeeded, toast } = { ...browserHooks, ...hooks };
   let sink: EventSink | undefined;
   const side = createBleSide({
     radio: BleClient,
@@ -17,8 +32,10 @@ export function installBleSide(): void {
     native: Capacitor.isNativePlatform(),
     post: (event) => sink?.(LINK_EVENT_CHANNEL, event),
     locale: deviceLocale,
-    permitted: async () =>
-      (await permissions.isGranted("bluetooth")) && (await permissions.isGranted("location")),
+    isGranted: (kind) => permissions.isGranted(kind),
+    locationNeeded,
+    toast,
+    memory: storedMemory(() => localStorage),
   });
   sink = installNativeSide(side);
 }

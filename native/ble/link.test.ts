@@ -33,21 +33,27 @@ describe("the plugin's queue never holds the user up", () => {
     expect(postedAt).toEqual([10_000]);
   });
 
-  it("starts the second attempt at 10.75 s after a loss out of reach, and a tap at 20.1 s opens the chooser at once", async () => {
-    const { fake, sinceLoss, lostAt, call, events, choosers } = await lostLink("silent");
+  it("caps each reconnect attempt at 3 s, so a tap when the app gives up finds the plugin's queue free", async () => {
+    const { fake, swing, sinceLoss, lostAt, call, events, choosers } = await lostLink("silent");
     await vi.advanceTimersByTimeAsync(20_000);
     expect(sinceLoss()).toEqual([
-      { at: 250, timeout: 10_000 },
-      { at: 10_750, timeout: 9_250 },
+      { at: 250, timeout: 3_000 },
+      { at: 3_750, timeout: 3_000 },
+      { at: 7_750, timeout: 3_000 },
+      { at: 12_750, timeout: 3_000 },
     ]);
-    // what the app does when its 20 s are up, then a connect tap
+    // what the app does when its 20 s are up, then a connect tap: the remembered swing first, then the chooser
     await call("disConnectDevice");
     await vi.advanceTimersByTimeAsync(100);
     fake.chooser = "hold";
     void call("startScan");
-    await vi.advanceTimersByTimeAsync(0);
-    expect(choosers().at(-1)! - lostAt).toBe(20_100);
-    expect(events.slice(1)).toEqual([LOST]);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(sinceLoss().at(-1)).toEqual({ at: 20_100, timeout: 2_500 });
+    expect(choosers().at(-1)! - lostAt).toBe(22_600);
+    swing.reach = "in";
+    fake.pickInHeldChooser(SWING);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(events.slice(1)).toEqual([LOST, UP]);
   });
 
   it("opens the chooser at once after giving up on a hanging attempt, which then leaves the new link alone", async () => {
@@ -81,7 +87,7 @@ describe("the plugin's queue never holds the user up", () => {
     await expect(answers).resolves.toEqual([true, true, true]);
   });
   it("never stalls the plugin's queue: no cancel while a queued disconnect waits for its answer", async () => {
-    const { fake, events, call, settled } = setUp();
+    const { fake, events, at, call, settled, choosers } = setUp();
     await settled("startScan", 100);
     // off: the dead link is let go, and that disconnect gets no answer for 5 s
     fake.switchAdapter(false);
@@ -91,15 +97,19 @@ describe("the plugin's queue never holds the user up", () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(fake.methodsCalled("connect")).toHaveLength(1);
     await call("disConnectDevice");
+    // that disconnect holds the queue: the chooser at once, not the remembered swing behind it
+    const tap = at();
     await settled("startScan", 12_000);
+    expect(choosers().at(-1)).toBe(tap);
     expect(events).toEqual([UP, LOST, UP]);
   });
 });
 
 describe("re-making a lost link", () => {
   it("paces attempts 250, 500, 1000, 2000, then every 4000 ms, each with a positive timeout inside the 20 s", async () => {
-    const { sinceLoss, events } = await lostLink("refuses");
+    const { sinceLoss, events, toasts } = await lostLink("refuses");
     await vi.advanceTimersByTimeAsync(60_000);
+    expect(toasts).toEqual([]);
     const attempts = sinceLoss();
     const ends = attempts.map((attempt) => attempt.at + 20);
     expect(attempts.map((attempt) => attempt.at)).toEqual([250, 770, 1_790, 3_810, 7_830, 11_850, 15_870]);
@@ -124,9 +134,9 @@ describe("re-making a lost link", () => {
 
   it.each([
     ["fails at last", { reach: "silent" }],
-    ["links at last", { connectMs: 3_000 }],
+    ["links at last", { connectMs: 2_000 }],
   ] as const)("leaves a new link alone when a hanging attempt of the old one %s", async (_case, hanging) => {
-    const { swing, events, call, settled, disconnects, lostAt } = await lostLink(hanging);
+    const { fake, swing, events, call, settled, disconnects, lostAt } = await lostLink(hanging);
     await vi.advanceTimersByTimeAsync(1_000);
     await call("disConnectDevice");
     Object.assign(swing, { reach: "in", connectMs: 20 });
@@ -134,6 +144,7 @@ describe("re-making a lost link", () => {
     expect(events.slice(1)).toEqual([LOST, UP]);
     // only the cancel of the hanging connect, nothing when it ended at last
     expect(disconnects()).toEqual([lostAt + 1_000]);
+    expect(fake.methodsCalled("disconnect")[0]?.options).toEqual({ deviceId: SWING });
     await expect(settled("sendMessage", 100, { msg: FRAME })).resolves.toBe(true);
   });
 });
@@ -187,11 +198,63 @@ describe("Bluetooth switched off", () => {
 });
 
 describe("late callbacks", () => {
+  it.each([
+    ["the phone, whose plugin can stop the chooser's scan though not close its dialog", true, 1],
+    ["a browser, whose chooser the page cannot touch", false, 0],
+  ])("on %s, a pick after disConnectDevice links nothing and posts nothing", async (_case, native, stops) => {
+    const { fake, events, call, settled } = setUp({ native });
+    fake.chooser = "hold";
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fake.methodsCalled("stopLEScan")).toEqual([]);
+    await settled("disConnectDevice");
+    expect(fake.methodsCalled("stopLEScan")).toHaveLength(stops);
+    // a second chooser, and a pick in the first, which is ended: the second's scan is still stopped
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(100);
+    fake.pickInHeldChooser(SWING);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await settled("disConnectDevice");
+    expect(fake.methodsCalled("stopLEScan")).toHaveLength(2 * stops);
+    expect(events).toEqual([]);
+    expect(fake.methodsCalled("connect")).toEqual([]);
+    // a chooser whose pick linked is closed: letting that link go stops no scan
+    fake.chooser = { pick: SWING };
+    await settled("startScan");
+    await settled("disConnectDevice");
+    expect(fake.methodsCalled("stopLEScan")).toHaveLength(2 * stops);
+  });
+
+  it("a remembered swing's try cancelled by a disconnect opens no chooser and posts nothing", async () => {
+    const { fake, swing, events, call, settled } = setUp();
+    await settled("startScan");
+    await settled("disConnectDevice");
+    swing.reach = "silent";
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(1_000);
+    await settled("disConnectDevice", 5_000);
+    expect(fake.chooserOpened).toHaveLength(1);
+    expect(events).toEqual([UP]);
+  });
+
+  it("a late link of an abandoned attempt to another swing is let go", async () => {
+    const { fake, events, call, settled } = await lostLink({ connectMs: 2_000 });
+    await vi.advanceTimersByTimeAsync(1_000);
+    await call("disConnectDevice");
+    fake.addSwing("swing-2");
+    fake.chooser = { pick: "swing-2" };
+    await settled("startScan", 5_000);
+    expect(events.slice(1)).toEqual([LOST, UP]);
+    expect(fake.gatt("swing-2")).toBe("connected");
+    expect(fake.gatt(SWING)).toBe("none");
+  });
+
   it("a scan cancelled by a disconnect or by a second scan posts nothing and leaves the newer one alone", async () => {
     const { fake, events, call, settled } = setUp();
     fake.chooser = "hold";
-    void call("startScan");
+    const cancelled = call("startScan");
     await settled("disConnectDevice");
+    await expect(cancelled).resolves.toBe(false);
     void call("startScan");
     await vi.advanceTimersByTimeAsync(100);
     fake.chooser = { pick: SWING };
@@ -220,6 +283,73 @@ describe("late callbacks", () => {
   });
 });
 
+describe("a picked swing's budget", () => {
+  it.each([
+    // what came before the pick, the picked swing, what the app hears, and when after the pick
+    ["nothing", "in", UP, 40],
+    ["a closed reconnect whose attempt hangs", "in", UP, 2_290],
+    ["nothing", "silent", FAILED, 10_000],
+    ["a closed reconnect whose attempt hangs", "silent", FAILED, 10_000],
+  ] as const)("after %s, a swing %s reach", async (before, reach, outcome, after) => {
+    const rig = before === "nothing" ? setUp() : await lostLink("silent");
+    const { fake, swing, events, postedAt, call, at } = rig;
+    if (before !== "nothing") {
+      await vi.advanceTimersByTimeAsync(1_000);
+      await call("disConnectDevice");
+    }
+    fake.chooser = "hold";
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(0);
+    swing.reach = reach;
+    const pick = at();
+    fake.pickInHeldChooser(SWING);
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(events.at(-1)).toEqual(outcome);
+    expect(postedAt.at(-1)! - pick).toBe(after);
+    expect(events.filter((event) => event.msgType === 1)).toHaveLength(before === "nothing" ? 1 : 3);
+  });
+});
+
+describe("Android's scan budget", () => {
+  it("starts no sixth scan within 30 s: the tap waits, connecting, and the chooser opens once it may", async () => {
+    const { fake, swing, events, postedAt, call, settled, choosers } = setUp();
+    await settled("startScan", 100);
+    await settled("disConnectDevice", 100);
+    swing.reach = "silent";
+    fake.chooser = "cancel";
+    // five taps with the swing off: each tries the remembered swing, then opens the chooser
+    for (let tap = 0; tap < 5; tap++) {
+      void call("startScan");
+      await vi.advanceTimersByTimeAsync(3_000);
+    }
+    await vi.advanceTimersByTimeAsync(15_100);
+    expect(fake.methodsCalled("requestLEScan")).toEqual([]);
+    const opened = choosers();
+    expect(opened.slice(0, 5)).toEqual([0, 2_700, 5_700, 8_700, 11_700]);
+    // the sixth start waited for the first to be 30 s old
+    expect(opened[5]).toBe(30_200);
+    expect(postedAt.at(-1)).toBe(30_200);
+    expect(events.filter((event) => event.msgResult === 0)).toHaveLength(5);
+    // a seventh, right after: for the second to be 30 s old
+    swing.reach = "refuses";
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(choosers()[6]).toBe(32_900);
+  });
+
+  it("a tap that waits for its scan ends silently when the app cancels it", async () => {
+    const { fake, events, call, settled, choosers } = setUp();
+    fake.chooser = "cancel";
+    for (let tap = 0; tap < 5; tap++) await settled("startScan", 100);
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(1_000);
+    await call("disConnectDevice");
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(choosers()).toHaveLength(5);
+    expect(events).toHaveLength(5);
+  });
+});
+
 describe("the remembered swing", () => {
   async function linkedBefore(native = true) {
     const rig = setUp({ native });
@@ -229,78 +359,211 @@ describe("the remembered swing", () => {
     return rig;
   }
 
-  it("is linked without the chooser when it is in reach: a short scan for its service finds it", async () => {
-    const { fake, events, postedAt, at, call } = await linkedBefore();
+  it.each([
+    ["in this run, on the phone", () => linkedBefore()],
+    [
+      "in this run, in a browser without getDevices()",
+      async () => {
+        const rig = await linkedBefore(false);
+        rig.fake.lookupOffered = false;
+        return rig;
+      },
+    ],
+    ["from the run before, on the phone", async () => setUp({ stored: SWING })],
+    ["from the run before, in a browser's grants", async () => setUp({ stored: SWING, native: false })],
+  ])("%s, is linked by its address without the chooser or a scan when in reach", async (_case, given) => {
+    const { fake, events, postedAt, at, call } = await given();
+    const opened = fake.chooserOpened.length;
     const tap = at();
-    void call("startScan");
+    const answer = call("startScan");
     await vi.advanceTimersByTimeAsync(3_000);
-    expect(events).toEqual([UP, UP]);
-    expect(postedAt[1]! - tap).toBeLessThanOrEqual(1_500);
-    expect(fake.chooserOpened).toHaveLength(1);
-    expect(fake.methodsCalled("requestLEScan")[0]?.options).toEqual({
-      services: ["0000ffe0-0000-1000-8000-00805f9b34fb"],
-    });
-    expect(fake.methodsCalled("stopLEScan")).toHaveLength(1);
+    await expect(answer).resolves.toBe(true);
+    expect(events.at(-1)).toEqual(UP);
+    expect(postedAt.at(-1)! - tap).toBe(40);
+    expect(fake.chooserOpened).toHaveLength(opened);
+    expect(fake.methodsCalled("requestLEScan")).toEqual([]);
   });
 
   it.each([
-    ["is out of reach", "silent", 2_000],
-    ["refuses the connect", "refuses", 120],
-  ] as const)(
-    "falls back to the chooser within 3 s when it %s, and is then forgotten",
-    async (_case, reach, after) => {
-      const { fake, swing, at, call, choosers } = await linkedBefore();
-      swing.reach = reach;
-      const tap = at();
-      void call("startScan");
-      await vi.advanceTimersByTimeAsync(3_000);
-      expect(
-        choosers()
-          .slice(1)
-          .map((opened) => opened - tap),
-      ).toEqual([after]);
-      // the plugin has one scanner: the short scan is stopped before the chooser starts its own
-      const scanning = fake.calls
-        .map(({ method }) => method)
-        .filter((method) => /LEScan|requestDevice/.test(method));
-      expect(scanning).toEqual(["requestDevice", "requestLEScan", "stopLEScan", "requestDevice"]);
-      const scans = fake.methodsCalled("requestLEScan").length;
-      await call("disConnectDevice");
-      void call("startScan");
-      await vi.advanceTimersByTimeAsync(0);
-      expect(fake.methodsCalled("requestLEScan")).toHaveLength(scans);
-    },
-  );
-
-  it("in a browser, is looked up among the browser's grants; where it has none, the chooser opens at once", async () => {
-    const granted = await linkedBefore(false);
-    void granted.call("startScan");
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(granted.events).toEqual([UP, UP]);
-    expect(granted.fake.methodsCalled("getDevices")[0]?.options).toEqual({ deviceIds: [SWING] });
-
-    const without = await linkedBefore(false);
-    without.fake.lookupOffered = false;
-    const tap = without.at();
-    void without.call("startScan");
-    await vi.advanceTimersByTimeAsync(0);
-    expect(without.fake.chooserOpened).toHaveLength(2);
-    expect(without.at()).toBe(tap);
-  });
-
-  it.each([
-    ["the reconnect window closed", 21_000],
-    ["the app closed the reconnect", 1_000],
-  ])("is not tried once its link was lost and %s: the chooser opens at once", async (_case, after) => {
-    const { fake, call, choosers, at } = await lostLink("silent");
-    await vi.advanceTimersByTimeAsync(after);
-    await call("disConnectDevice");
-    await vi.advanceTimersByTimeAsync(100);
+    ["offers no lookup", { lookupOffered: false }],
+    ["no longer grants it", { grants: [] }],
+  ])("from the run before, in a browser that %s, opens the chooser at once", async (_case, browser) => {
+    const { fake, at, call, choosers } = setUp({ stored: SWING, native: false });
+    Object.assign(fake, browser);
     fake.chooser = "hold";
     const tap = at();
     void call("startScan");
     await vi.advanceTimersByTimeAsync(0);
-    expect(fake.methodsCalled("requestLEScan")).toEqual([]);
-    expect(choosers().slice(1)).toEqual([tap]);
+    expect(choosers()).toEqual([tap]);
+    expect(fake.methodsCalled("connect")).toEqual([]);
+  });
+
+  it.each([
+    ["is out of reach", "silent", 2_500],
+    ["refuses the connect", "refuses", 20],
+  ] as const)("falls back to the chooser within 3 s when it %s", async (_case, reach, after) => {
+    const { swing, at, call, choosers } = await linkedBefore();
+    swing.reach = reach;
+    const tap = at();
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(choosers().slice(1)).toEqual([tap + after]);
+  });
+
+  it.each([
+    [
+      "a pick of it in the chooser that did not link",
+      async () => {
+        const rig = await linkedBefore();
+        rig.swing.reach = "silent";
+        rig.fake.chooser = { pick: SWING };
+        await rig.settled("startScan", 13_000);
+        return rig;
+      },
+    ],
+    [
+      "a try that did not find it",
+      async () => {
+        const rig = await linkedBefore();
+        rig.swing.reach = "silent";
+        rig.fake.chooser = "cancel";
+        await rig.settled("startScan", 3_000);
+        return rig;
+      },
+    ],
+    [
+      "the reconnect window closed",
+      async () => {
+        const rig = await lostLink("silent");
+        await rig.settled("disConnectDevice", 21_000);
+        return rig;
+      },
+    ],
+    [
+      "the app closed the reconnect",
+      async () => {
+        const rig = await lostLink("silent");
+        // between two attempts, so none holds the plugin's queue
+        await vi.advanceTimersByTimeAsync(3_400);
+        await rig.settled("disConnectDevice", 100);
+        return rig;
+      },
+    ],
+  ])("is kept after %s: the next tap tries it first", async (_case, given) => {
+    const { fake, swing, memory, events, call } = await given();
+    expect(memory.stored).toBe(SWING);
+    swing.reach = "in";
+    fake.chooser = "hold";
+    const opened = fake.chooserOpened.length;
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(events.at(-1)).toEqual(UP);
+    expect(fake.chooserOpened).toHaveLength(opened);
+  });
+
+  it.each([
+    ["answers without the swing's service", SWING, undefined],
+    ["is passed over for another swing in the chooser", "swing-2", "swing-2"],
+    ["is passed over for another swing that does not link", "swing-3", undefined],
+  ])("is forgotten when it %s", async (_case, picked, kept) => {
+    const { fake, swing, memory, call, settled, choosers } = await linkedBefore();
+    fake.addSwing("swing-2");
+    fake.addSwing("swing-3", { reach: "refuses" });
+    if (picked === SWING) swing.services = [];
+    else swing.reach = "refuses";
+    fake.chooser = { pick: picked };
+    await settled("startScan", 3_000);
+    expect(memory.stored).toBe(kept);
+    if (kept) return;
+    fake.chooser = "hold";
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(choosers()).toHaveLength(3);
+  });
+});
+
+describe("a write that is never answered", () => {
+  it("while linked is a lost link: the swing is let go and linked again once it answers", async () => {
+    const { swing, events, postedAt, at, call, settled } = setUp();
+    await settled("startScan", 100);
+    swing.answersWrites = false;
+    const sent = at();
+    const written = call("sendMessage", { msg: FRAME });
+    await vi.advanceTimersByTimeAsync(5_000);
+    await expect(written).resolves.toBe(false);
+    expect(events).toEqual([UP, LOST]);
+    expect(postedAt[1]! - sent).toBe(5_000);
+    swing.answersWrites = true;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(events).toEqual([UP, LOST, UP]);
+    await expect(settled("sendMessage", 100, { msg: FRAME })).resolves.toBe(true);
+  });
+
+  it("twice in a row is one lost link", async () => {
+    const { swing, events, call, settled } = setUp();
+    await settled("startScan", 100);
+    swing.answersWrites = false;
+    const written = [call("sendMessage", { msg: FRAME }), call("sendMessage", { msg: FRAME })];
+    await vi.advanceTimersByTimeAsync(11_000);
+    await expect(Promise.all(written)).resolves.toEqual([false, false]);
+    expect(events.filter((event) => event.msgResult === 2)).toEqual([LOST]);
+  });
+});
+
+describe("a dead link after Bluetooth off and on", () => {
+  /** Linked, then Bluetooth off on a phone that reports no drop and leaves the disconnect unanswered, then on. */
+  async function switchedOffAndOn(answersDisconnectAfterOn: boolean) {
+    const rig = setUp();
+    rig.fake.answersDisconnectAfterOn = answersDisconnectAfterOn;
+    await rig.settled("startScan", 100);
+    rig.fake.switchAdapter(false);
+    await vi.advanceTimersByTimeAsync(6_000);
+    rig.fake.switchAdapter(true);
+    return rig;
+  }
+
+  it("is let go and linked again where the plugin answers a disconnect once Bluetooth is on", async () => {
+    const { fake, events, toasts } = await switchedOffAndOn(true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(events).toEqual([UP, LOST, UP]);
+    expect(fake.gatt(SWING)).toBe("connected");
+    expect(toasts).toEqual([]);
+    // a second "on" from the phone changes nothing
+    fake.switchAdapter(true);
+    expect(events).toEqual([UP, LOST, UP]);
+  });
+
+  it("where nothing lets it go, ends the reconnect and every pick with no link, and says to restart the app", async () => {
+    const { fake, events, postedAt, toasts, at, call, settled } = await switchedOffAndOn(false);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(toasts).toEqual(["Bluetooth is stuck. Close the app and open it again."]);
+    // the reconnect tries no more: one toast, and no connect
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(toasts).toHaveLength(1);
+    expect(fake.methodsCalled("connect")).toHaveLength(1);
+    await settled("disConnectDevice", 10_000);
+    fake.chooser = "hold";
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(0);
+    const pick = at();
+    fake.pickInHeldChooser(SWING);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(events.slice(2)).toEqual([FAILED]);
+    expect(postedAt.at(-1)! - pick).toBeLessThanOrEqual(10_000);
+    expect(toasts).toHaveLength(2);
+  });
+
+  it.each([
+    [{ languageCode: "fr" }, "Le Bluetooth est bloqué. Fermez l'application et rouvrez-la."],
+    [{ languageCode: "zh", scriptCode: "Hant" }, "藍牙連線卡住了，請關閉應用程式後重新開啟。"],
+  ])("says so in the device language %o", async (locale, text) => {
+    const rig = setUp({ locale });
+    rig.fake.answersDisconnectAfterOn = false;
+    await rig.settled("startScan", 100);
+    rig.fake.switchAdapter(false);
+    await vi.advanceTimersByTimeAsync(6_000);
+    rig.fake.switchAdapter(true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(rig.toasts).toEqual([text]);
   });
 });

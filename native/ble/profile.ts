@@ -9,10 +9,15 @@ export const CONNECT_TIMEOUT_MS = 10_000;
 export const RECONNECT_WINDOW_MS = 20_000;
 /** Pause before each reconnect attempt; the last one repeats until the window closes. */
 export const RECONNECT_PAUSES_MS: readonly number[] = [250, 500, 1_000, 2_000, 4_000];
+/** Each reconnect attempt gets this long at most: a phone connects in about a second, and an attempt abandoned
+ * by the app holds the plugin's queue until it ends. */
+export const RECONNECT_ATTEMPT_MS = 3_000;
+/** Many phones fail the connect right after a GATT error 133 unless given this pause first. */
+export const GATT_RETRY_PAUSE_MS = 500;
 /** Less time than this left is no attempt at all: a connect needs about that long on a phone. */
 export const MIN_ATTEMPT_MS = 1_000;
 
-/** How long the remembered swing is looked for before the chooser opens instead. */
+/** How long a browser's grant for the remembered swing is looked for before the chooser opens instead. */
 export const REMEMBERED_FIND_MS = 2_000;
 /** The remembered swing found, connected and subscribed within this, or the chooser opens (by 3 s). */
 export const REMEMBERED_TRY_MS = 2_500;

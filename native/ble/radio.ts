@@ -4,6 +4,7 @@ import type { BleClient, BluetoothLePlugin } from "@capacitor-community/bluetoot
 export type Radio = Pick<
   typeof BleClient,
   | "initialize"
+  | "isEnabled"
   | "startEnabledNotifications"
   | "getDevices"
   | "requestLEScan"
@@ -18,9 +19,9 @@ export type Radio = Pick<
 
 /**
  * The plugin itself, past the client's queue, for calls that must not wait behind a connect that hangs:
- * queries that touch no link, the chooser, and cancelling a connect (see `SwingLink`).
+ * queries that touch no link, the chooser and stopping its scan, and cancelling a connect (see `SwingLink`).
  */
 export type DirectRadio = Pick<
   BluetoothLePlugin,
-  "isEnabled" | "isLocationEnabled" | "setDisplayStrings" | "requestDevice" | "disconnect"
+  "isEnabled" | "isLocationEnabled" | "setDisplayStrings" | "requestDevice" | "stopLEScan" | "disconnect"
 >;

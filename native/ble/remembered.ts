@@ -1,51 +1,69 @@
-import { SWING_SERVICE } from "./profile";
 import type { Radio } from "./radio";
 
-/** Answers whether the swing `deviceId` is in reach, within `withinMs`; never rejects. */
+/**
+ * The swing linked last, kept from one run to the next in the app's own storage (on the phone the WebView's
+ * local storage belongs to the app alone). The native side owns it; the app stores nothing.
+ */
+export interface SwingMemory {
+  read(): string | undefined;
+  /** `undefined` forgets it. */
+  write(deviceId: string | undefined): void;
+}
+
+const MEMORY_KEY = "ble.lastLinkedSwing";
+
+/** The memory in `storage`; a storage that refuses (a private window, say) keeps nothing. */
+export function storedMemory(storage: () => Storage): SwingMemory {
+  return {
+    // Stryker disable BlockStatement: a refusing storage reads as nothing, with or without the catch's return
+    read() {
+      try {
+        return storage().getItem(MEMORY_KEY) ?? undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    // Stryker restore BlockStatement
+    write(deviceId) {
+      try {
+        if (deviceId === undefined) storage().removeItem(MEMORY_KEY);
+        else storage().setItem(MEMORY_KEY, deviceId);
+      } catch {
+        // nothing kept: the chooser opens next run
+      }
+    },
+  };
+}
+
+/** Answers whether the plugin can connect the swing `deviceId` by its id, within `withinMs`; never rejects. */
 export type SwingFinder = (deviceId: string, withinMs: number) => Promise<boolean>;
 
-/** `found`, or false once `ms` have passed, whichever comes first. */
-function within(found: Promise<boolean>, ms: number): Promise<boolean> {
+/** `found`, or `fallback` once `ms` have passed, whichever comes first; never rejects. */
+export function within<T>(found: Promise<T>, ms: number, fallback: T): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), ms);
+  const late = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(fallback), ms);
   });
-  return Promise.race([found.catch(() => false), late]).finally(() => clearTimeout(timer));
+  // Stryker disable next-line ArrowFunction: callers fall back to false, which undefined reads as; the timer only ends
+  return Promise.race([found.catch(() => fallback), late]).finally(() => clearTimeout(timer));
 }
 
 /**
- * In a browser: the browser's own grant for the swing picked before (`navigator.bluetooth.getDevices()` where
- * the browser offers it; where it does not, the lookup fails and the chooser opens).
+ * In a browser, a swing picked in an earlier run: the browser's own grant (`navigator.bluetooth.getDevices()`
+ * where the browser offers it; where it does not, the lookup fails and the chooser opens).
  */
 const granted =
   (radio: Radio): SwingFinder =>
   (deviceId, withinMs) =>
     within(
-      radio.getDevices([deviceId]).then((devices) => devices.some((device) => device.deviceId === deviceId)),
+      // the plugin answers only the devices asked for, among those the browser still grants
+      radio.getDevices([deviceId]).then((devices) => devices.length > 0),
       withinMs,
+      false,
     );
 
-/** On the phone: a short scan for the swing's service that stops at the remembered swing's advert. */
-const advertising =
-  (radio: Radio): SwingFinder =>
-  async (deviceId, withinMs) => {
-    let seen: () => void = () => {};
-    const advert = new Promise<boolean>((resolve) => {
-      seen = () => resolve(true);
-    });
-    const scan = radio.requestLEScan({ services: [SWING_SERVICE] }, (result) => {
-      if (result.device.deviceId === deviceId) seen();
-    });
-    try {
-      return await within(
-        scan.then(() => advert),
-        withinMs,
-      );
-    } finally {
-      // Awaited: the plugin keeps one scanner, and a stop that came after the chooser opened would stop its scan.
-      await radio.stopLEScan().catch(() => {});
-    }
-  };
+/** The phone connects a known address straight away: no scan, which Android allows only five of in 30 s. */
+const byAddress: SwingFinder = async () => true;
 
 export const swingFinder = (radio: Radio, native: boolean): SwingFinder =>
-  native ? advertising(radio) : granted(radio);
+  native ? byAddress : granted(radio);

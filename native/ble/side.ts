@@ -1,4 +1,5 @@
 import type { DeviceLocale } from "../../src/platform/locale";
+import type { PermissionKind } from "../../src/platform/permissions";
 import type { NativeSide } from "../../tethra_plugin/channel";
 import { type LinkEvent, nativeSideOf } from "../../tethra_plugin/definitions";
 import { frameBytesOf } from "../frameText";
@@ -6,7 +7,9 @@ import { Adapter } from "./adapter";
 import { chooserText } from "./chooserText";
 import { SwingLink } from "./link";
 import type { DirectRadio, Radio } from "./radio";
-import { swingFinder } from "./remembered";
+import { type SwingMemory, swingFinder } from "./remembered";
+import { ScanBudget } from "./scanBudget";
+import { stuckText } from "./stuckText";
 
 export interface BleSideOptions {
   /** The plugin's client, whose calls wait their turn. */
@@ -17,24 +20,25 @@ export interface BleSideOptions {
   native: boolean;
   post: (event: LinkEvent) => void;
   locale: () => DeviceLocale;
-  /** The app's Bluetooth and location permissions are both granted. */
-  permitted: () => Promise<boolean>;
+  /** The app's own answer for one of its runtime permissions. */
+  isGranted: (kind: PermissionKind) => Promise<boolean>;
+  /** Scans need the location permission and the location service (the phone before Android 12). */
+  locationNeeded: () => Promise<boolean>;
+  /** A short notice shown by the native side itself, outside the app's screens. */
+  toast: (text: string) => void;
+  /** The swing linked last, kept from one run to the next. */
+  memory: SwingMemory;
 }
 
 /** Answers the seven channel methods over the BLE plugin. */
-export function createBleSide({
-  radio,
-  direct,
-  native,
-  post,
-  locale,
-  permitted,
-}: BleSideOptions): NativeSide {
+export function createBleSide(options: BleSideOptions): NativeSide {
+  const { radio, direct, native, post, locale, isGranted, locationNeeded, toast, memory } = options;
   const adapter = new Adapter({
     radio,
     direct,
     native,
-    permitted,
+    isGranted,
+    locationNeeded,
     onEnabledChanged: (enabled) => link.adapterChanged(enabled),
   });
   const link: SwingLink = new SwingLink({
@@ -45,6 +49,11 @@ export function createBleSide({
     chooserText: () => chooserText(locale()),
     refusedPermission: (error) => adapter.refusedPermission(error),
     find: swingFinder(radio, native),
+    memory,
+    scans: native ? new ScanBudget() : undefined,
+    // the phone's chooser dialog cannot be closed by the plugin, only its scan stopped; Chrome's not even that
+    stopChooser: native ? () => direct.stopLEScan() : async () => {},
+    stuck: () => toast(stuckText(locale())),
   });
   return nativeSideOf({
     startScan: () => link.scan(),

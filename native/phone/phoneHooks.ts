@@ -1,12 +1,5 @@
+import type { PhoneHooks } from "../ble";
 import { SwingPhone, type SwingPhonePlugin } from "./swingPhone";
-
-/** What the BLE side asks of the phone around it. */
-export interface PhoneHooks {
-  /** Whether a scan needs the location permission and the location service on. */
-  locationNeeded(): Promise<boolean>;
-  /** Tells the user something at once, outside the app's own screens. */
-  toast(text: string): void;
-}
 
 /**
  * The phone's answers through the app's plugin. An answer that cannot be had keeps the cautious side:
