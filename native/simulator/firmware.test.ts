@@ -36,18 +36,21 @@ function runningSwing(): SwingFirmware {
 }
 
 describe("SwingFirmware", () => {
-  it("starts as a switched-off swing", () => {
-    expect(new SwingFirmware().state()).toEqual({
-      on: false,
+  it("a new swing reports itself off; switched on, it runs an hour at level 0, volume 1, no music", () => {
+    const firmware = new SwingFirmware();
+    expect(decode(firmware.report())).toMatchObject({ on: false, minutesLeft: 0, secondsLeft: 0 });
+    const reply = firmware.receive(buildFrame(11, (f) => f.setDevBlueWorkStatus(1)));
+    expect(reply?.kind === "reply" && decode(reply.frame)).toEqual({
+      on: true,
       level: 0,
       music: false,
       classMusic: false,
       volume: 1,
       timeLevel: 0,
-      minutesLeft: 0,
+      minutesLeft: 60,
       secondsLeft: 0,
-      tune: 0,
     });
+    expect(decode(firmware.tick())).toMatchObject({ minutesLeft: 59, secondsLeft: 59 });
   });
 
   it.each<[string, number[], Partial<SwingState>, boolean]>([

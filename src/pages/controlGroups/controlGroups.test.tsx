@@ -272,52 +272,6 @@ describe("taps", () => {
   });
 });
 
-describe("swing buttons", () => {
-  beforeEach(() => vi.useFakeTimers());
-
-  it.each([
-    ["Swing level 1", "swingOneButtonCall"],
-    ["Swing level 2", "swingTwoButtonCall"],
-    ["Swing level 3", "swingThreeButtonCall"],
-  ] as const)("%s acts on a single tap once the double-tap interval has passed", (label, action) => {
-    const logic = mount();
-    const single = vi.spyOn(logic, action).mockImplementation(() => {});
-    const double = vi.spyOn(logic, "swingDoubleClicked").mockImplementation(() => {});
-    fireEvent.click(screen.getByRole("button", { name: label }));
-    act(() => vi.advanceTimersByTime(299));
-    expect(single).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
-    expect(single).toHaveBeenCalledOnce();
-    expect(double).not.toHaveBeenCalled();
-  });
-
-  it("a second tap within the interval is one double tap and no single tap", () => {
-    const logic = mount();
-    const single = vi.spyOn(logic, "swingTwoButtonCall").mockImplementation(() => {});
-    const double = vi.spyOn(logic, "swingDoubleClicked").mockImplementation(() => {});
-    const button = screen.getByRole("button", { name: "Swing level 2" });
-    fireEvent.click(button);
-    act(() => vi.advanceTimersByTime(250));
-    fireEvent.click(button);
-    act(() => vi.advanceTimersByTime(1000));
-    expect(double).toHaveBeenCalledOnce();
-    expect(single).not.toHaveBeenCalled();
-  });
-
-  it("taps farther apart than the interval are two single taps", () => {
-    const logic = mount();
-    const single = vi.spyOn(logic, "swingOneButtonCall").mockImplementation(() => {});
-    const double = vi.spyOn(logic, "swingDoubleClicked").mockImplementation(() => {});
-    const button = screen.getByRole("button", { name: "Swing level 1" });
-    fireEvent.click(button);
-    act(() => vi.advanceTimersByTime(300));
-    fireEvent.click(button);
-    act(() => vi.advanceTimersByTime(300));
-    expect(single).toHaveBeenCalledTimes(2);
-    expect(double).not.toHaveBeenCalled();
-  });
-});
-
 describe("turning disc", () => {
   const FRAME_MS = 1000 / 60;
   const FIELDS = [

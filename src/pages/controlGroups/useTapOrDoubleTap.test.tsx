@@ -95,16 +95,25 @@ describe("swing button taps follow the toolkit's double-tap rule", () => {
     });
   });
 
-  it("a single tap acts once the interval has passed since the release, not since the press", () => {
-    const logic = new HomePageLogic();
-    const onTap = vi.spyOn(logic, "swingOneButtonCall").mockImplementation(() => {});
-    render(<SwingModelButtons logic={logic} />);
-    const button = screen.getByRole("button", { name: "Swing level 1" });
-    perform(button, ["down", 200, "up", 299]);
-    expect(onTap).not.toHaveBeenCalled();
-    perform(button, [1]);
-    expect(onTap).toHaveBeenCalledOnce();
-  });
+  it.each([
+    ["Swing level 1", "swingOneButtonCall"],
+    ["Swing level 2", "swingTwoButtonCall"],
+    ["Swing level 3", "swingThreeButtonCall"],
+  ] as const)(
+    "%s: a single tap acts once the interval has passed since the release, not since the press",
+    (label, action) => {
+      const logic = new HomePageLogic();
+      const onTap = vi.spyOn(logic, action).mockImplementation(() => {});
+      const onDouble = vi.spyOn(logic, "swingDoubleClicked").mockImplementation(() => {});
+      render(<SwingModelButtons logic={logic} />);
+      const button = screen.getByRole("button", { name: label });
+      perform(button, ["down", 200, "up", 299]);
+      expect(onTap).not.toHaveBeenCalled();
+      perform(button, [1]);
+      expect(onTap).toHaveBeenCalledOnce();
+      expect(onDouble).not.toHaveBeenCalled();
+    },
+  );
 
   it("a tap still waiting when the button goes away never acts", () => {
     const logic = new HomePageLogic();
