@@ -1,4 +1,6 @@
-// The link lost in every connection state, in the foreground and in the background.
+// The link lost, end to end: every state in both the foreground and the background is a unit table
+// (HomePageLogic.connection.test.ts); here the two cases only a browser shows: the page really hidden as the
+// background, and the quit through to the phone's exit.
 import type { Page } from "@playwright/test";
 import {
   advance,
@@ -17,28 +19,17 @@ import {
 } from "./app";
 import { expect, test } from "./fixtures";
 
-const CONNECTING = "Connecting...";
 const RECONNECTING = "The device is disconnected and reconnected...";
 const LEAVING = "The app is being retired and the product is back in use";
 const CLOSE_RECONNECT = "Close the reconnect";
 const RECONNECT_TIMEOUT_MS = 20_000;
 
-type State = "disconnected" | "connecting" | "connected" | "reconnecting" | "leaving";
+type State = "connected" | "leaving";
 
 const reach: Record<State, (page: Page) => Promise<void>> = {
-  disconnected: async () => {},
-  connecting: async (page) => {
-    await button(page, "Connect").click();
-    await expect(dialog(page, CONNECTING)).toBeVisible();
-  },
   connected: async (page) => {
     await connect(page);
     await switchOn(page);
-  },
-  reconnecting: async (page) => {
-    await reach.connected(page);
-    await dropLink(page);
-    await expect(dialog(page, RECONNECTING)).toBeVisible();
   },
   leaving: async (page) => {
     await reach.connected(page);
@@ -84,60 +75,14 @@ const open = (notice: string | null, asked: string[] = [], swingOn = false): See
 const quits: Seen = { notice: null, asked: ["disConnectDevice"], quit: true };
 
 const MATRIX: Cell[] = [
-  // foreground: the app waits 20 seconds for the link to come back, unless a notice is already up;
-  // a connect under way ends with the loss, so its notice closes
-  {
-    state: "disconnected",
-    background: false,
-    atOnce: open(RECONNECTING),
-    later: open(null, ["disConnectDevice"]),
-  },
-  {
-    state: "connecting",
-    background: false,
-    atOnce: open(null, ["disConnectDevice"]),
-    later: open(null, ["disConnectDevice"]),
-  },
-  {
-    state: "connected",
-    background: false,
-    atOnce: open(RECONNECTING),
-    later: open(null, ["disConnectDevice"]),
-  },
-  {
-    state: "reconnecting",
-    background: false,
-    atOnce: open(RECONNECTING),
-    later: open(null, ["disConnectDevice"]),
-  },
-  { state: "leaving", background: false, atOnce: quits, later: quits },
-  // background: the app gives up at once and shows nothing; going there ended a reconnection already
-  {
-    state: "disconnected",
-    background: true,
-    atOnce: open(null),
-    later: open(null),
-  },
-  {
-    state: "connecting",
-    background: true,
-    atOnce: open(null, ["disConnectDevice"]),
-    later: open(null, ["disConnectDevice"]),
-  },
-  // the link shows down, the fields keep what the swing last said
+  // the link shows down, the swing panel keeps what the swing last said
   {
     state: "connected",
     background: true,
     atOnce: open(null, [], true),
     later: open(null, [], true),
   },
-  {
-    state: "reconnecting",
-    background: true,
-    atOnce: open(null),
-    later: open(null),
-  },
-  { state: "leaving", background: true, atOnce: quits, later: quits },
+  { state: "leaving", background: false, atOnce: quits, later: quits },
 ];
 
 async function expectSeen(page: Page, mark: number, seen: Seen): Promise<void> {
