@@ -63,7 +63,8 @@ function checkSetting(field: keyof SimulatorSettings, value: unknown): void {
   }
   // a period of 0 would flood the app with reports
   const positive = field === "reportIntervalMs";
-  if (typeof value !== "number" || !Number.isFinite(value) || value < 0 || (positive && value === 0))
+  if (typeof value !== "number") throw new TypeError(`${field} must be a number of ms`);
+  if (!Number.isFinite(value) || value < 0 || (positive && value === 0))
     throw new RangeError(`${field} must be a ${positive ? "positive" : "non-negative"} number of ms`);
 }
 
