@@ -574,3 +574,13 @@ describe("the swing lost in each state, in the foreground and in the background"
     if (later.quit) expect(rig.sim.phone.exitCode).toBe(0);
   });
 });
+
+describe("a location request that fails", () => {
+  it("reads as refused", async () => {
+    rig.sim.phone.locationPermission = "denied";
+    vi.spyOn(rig.permissions, "request").mockRejectedValue(new Error("service gone"));
+    logic.requestLocation();
+    await rig.settle();
+    expect(rig.log).toEqual(["蓝牙搜索需要开启位置权限", "位置权限请求失败"]);
+  });
+});

@@ -10,10 +10,11 @@ import { languageMamage } from "../utils/languageMamage";
 import { HomePageLogic } from "./HomePageLogic";
 import { BlueControllerPageAndroid, BlueControllerState } from "./HomePageViewAndroid";
 
-const size = vi.hoisted(() => ({ width: 360, height: 640 }));
+const size = vi.hoisted(() => ({ width: 360, height: 640, unit: 1 }));
 vi.mock("../platform/scaler", async (original) => ({
   ...(await original<typeof import("../platform/scaler")>()),
-  screenSize: () => ({ ...size }),
+  screenSize: () => ({ width: size.width, height: size.height }),
+  designUnit: () => size.unit,
 }));
 
 const BUILD_LINE = /^>>>>>>>>>>>>>>>scrSize\.height = /;
@@ -48,6 +49,7 @@ beforeEach(() => {
   vi.spyOn(TethraPlugin, "initAPPPermissions").mockResolvedValue();
   size.width = 360;
   size.height = 640;
+  size.unit = 1;
 });
 
 afterEach(() => {
@@ -86,12 +88,16 @@ describe("start-up", () => {
 
 describe("build", () => {
   it.each([
-    { height: 500, a: "calc(20 * var(--u))", b: "calc(30 * var(--u))" },
-    { height: 662, a: "calc(20 * var(--u))", b: "calc(30 * var(--u))" },
-    { height: 762, a: "40px", b: "60px" },
-    { height: 1662, a: "400px", b: "600px" },
-  ])("at height $height gives gaps $a and $b", ({ height, a, b }) => {
+    { height: 500, unit: 1, a: "calc(20 * var(--u))", b: "calc(30 * var(--u))" },
+    { height: 662, unit: 1, a: "calc(20 * var(--u))", b: "calc(30 * var(--u))" },
+    { height: 762, unit: 1, a: "40px", b: "60px" },
+    { height: 1662, unit: 1, a: "400px", b: "600px" },
+    // the fixed parts take 662 units of 2 px
+    { height: 1324, unit: 2, a: "calc(20 * var(--u))", b: "calc(30 * var(--u))" },
+    { height: 1424, unit: 2, a: "40px", b: "60px" },
+  ])("at height $height and $unit px a unit gives gaps $a and $b", ({ height, unit, a, b }) => {
     size.height = height;
+    size.unit = unit;
     const { container } = render(<BlueControllerPageAndroid />);
     expect(log).toHaveBeenCalledWith(
       `>>>>>>>>>>>>>>>scrSize.height = ${height},scrSize.width=360 <<<<<<<<<<<<<<<<<`,
