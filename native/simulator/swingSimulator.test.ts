@@ -476,6 +476,22 @@ describe("settings, phone and faults as they are set", () => {
     expect(sim.state().linked).toBe(false);
   });
 
+  it.each([
+    ["a text", "170,1,10,1,0,0,0,0,0,10"],
+    ["a number", 170],
+  ])("refuses %s in place of the argument", async (_name, args) => {
+    await connect();
+    expect(await new MethodChannel(METHOD_CHANNEL).invokeMethod("sendMessage", args)).toBe(false);
+    expect(sim.received()).toEqual([]);
+  });
+
+  it("takes a byte of 255", async () => {
+    await connect();
+    const msg = "170,1,10,11,0,255,0,0,0,254";
+    expect(await new MethodChannel(METHOD_CHANNEL).invokeMethod("sendMessage", { msg })).toBe(true);
+    expect(sim.received()).toEqual([[170, 1, 10, 11, 0, 255, 0, 0, 0, 254]]);
+  });
+
   it("a failing subscriber is reported and the others still hear of the change", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const failure = new Error("listener broke");

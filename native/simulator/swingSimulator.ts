@@ -105,6 +105,7 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
 
   const phone = live<PhoneModel>(newPhone(), (field) => {
     // a radio switched off takes the link with it
+    // Stryker disable next-line ConditionalExpression: a link never stands with Bluetooth off, so the field test only saves work
     if (field === "bluetoothOn" && !phone.bluetoothOn && linked) linkDown(LinkResult.lost);
     changed();
   });

@@ -208,6 +208,12 @@ describe("sendMsaage", () => {
 });
 
 describe("traffic log", () => {
+  it("starts empty", async () => {
+    vi.resetModules();
+    const fresh = await import("./blueMamager");
+    expect(fresh.BlueMamager.getInstance().msgList).toEqual([]);
+  });
+
   it("keeps at most 101 lines: the add that finds 101 drops the oldest 50", () => {
     for (let i = 0; i < 101; i++) BlueMamagerPro.AddMsg(`line ${i}`);
     expect(log).toHaveLength(101);

@@ -37,13 +37,14 @@ function textForm(value: unknown, depth = 0): string {
         text += `${text.length === 1 ? "" : ", "}${key}: ${textForm(fields[key], depth + 1)}`;
       return `${text}}`;
     }
+    // Stryker disable BlockStatement: events arrive through structuredClone, which leaves no getter or proxy to throw
     return String(value);
-    // Stryker disable next-line BlockStatement: events arrive through structuredClone, which leaves no getter or proxy to throw
   } catch {
     return Object.prototype.toString.call(value);
   }
 }
 
+// Stryker restore BlockStatement
 function field(event: unknown, key: string): unknown {
   return event !== null && typeof event === "object" ? (event as Record<string, unknown>)[key] : undefined;
 }
