@@ -1,4 +1,7 @@
 // Mutation testing of the unit and component tests (`npm run mutate`); not part of `npm test`.
+// Vitest's own include (vite.config.ts) already leaves out the browser tests (e2e/) and the bench.
+// A mutant no behaviour can tell apart is marked where it stands, with
+// `// Stryker disable next-line <mutator>: <reason>`.
 export default {
   testRunner: "vitest",
   plugins: ["@stryker-mutator/vitest-runner"],
@@ -31,11 +34,20 @@ export default {
     "native/simulator/firmware.ts",
     "native/simulator/swingSimulator.ts",
   ],
-  reporters: ["clear-text", "progress", "json"],
+  // the sandbox needs the sources and the unit tests only
+  ignorePatterns: ["dist", "android", "docs", "e2e", "bench", "art/out", "test-results", "playwright-report"],
+  tempDirName: ".stryker-tmp",
+  // Stryker rewrites a tsconfig's `extends` and `references` through TypeScript's JS API, which tsc 7 no longer
+  // has; ours has neither, so no file is named and the sandbox keeps it as it is
+  tsconfigFile: "",
+  // re-runs test only the mutants whose code or covering tests changed
+  incremental: true,
+  incrementalFile: "reports/mutation/incremental.json",
+  reporters: ["clear-text", "progress", "json", "html"],
   jsonReporter: { fileName: "reports/mutation/mutation.json" },
+  htmlReporter: { fileName: "reports/mutation/mutation.html" },
   coverageAnalysis: "perTest",
-  // TypeScript 7 has no JS API for Stryker's tsconfig rewrite (it fails on `ts.parseConfigFileTextToJson`); the
-  // sandbox needs none, so it is pointed at no file and skipped
-  tsconfigFile: "no-tsconfig-rewrite.json",
+  // the machine is shared: about half its cores
   concurrency: 8,
+  thresholds: { high: 92, low: 85, break: null },
 };

@@ -1,4 +1,6 @@
-// The link lost in every connection state, in the foreground and in the background.
+// The link lost, end to end: every state in both the foreground and the background is a unit table
+// (HomePageLogic.connection.test.ts); here the two cases only a browser shows: the page really hidden as the
+// background, and the quit through to the phone's exit.
 import type { Page } from "@playwright/test";
 import type { ConnectionState } from "../src/pages/HomePageLogic";
 import {
@@ -24,20 +26,13 @@ const LEAVING = "The app is being retired and the product is back in use";
 const CLOSE_RECONNECT = "Close the reconnect";
 const RECONNECT_TIMEOUT_MS = 20_000;
 
-const reach: Record<ConnectionState, (page: Page) => Promise<void>> = {
-  Disconnected: async () => {},
-  Connecting: async (page) => {
-    await button(page, "Connect").click();
-    await expect(dialog(page, CONNECTING)).toBeVisible();
-  },
+/** The states whose loss only a browser shows whole. */
+type State = Extract<ConnectionState, "Connected" | "Leaving">;
+
+const reach: Record<State, (page: Page) => Promise<void>> = {
   Connected: async (page) => {
     await connect(page);
     await switchOn(page);
-  },
-  Reconnecting: async (page) => {
-    await reach.Connected(page);
-    await dropLink(page);
-    await expect(dialog(page, RECONNECTING)).toBeVisible();
   },
   Leaving: async (page) => {
     await reach.Connected(page);
@@ -68,7 +63,7 @@ interface Seen {
 }
 
 interface Cell {
-  state: ConnectionState;
+  state: State;
   background: boolean;
   /** right after the loss */
   atOnce: Seen;
@@ -96,60 +91,14 @@ const NOTICE: Record<ConnectionState, string | null> = {
 };
 
 const MATRIX: Cell[] = [
-  // foreground: the app waits 20 seconds for the link to come back, unless a notice is already up;
-  // a connect under way ends with the loss, so its notice closes
-  {
-    state: "Disconnected",
-    background: false,
-    atOnce: open("Reconnecting"),
-    later: open("Disconnected", ["disConnectDevice"]),
-  },
-  {
-    state: "Connecting",
-    background: false,
-    atOnce: open("Disconnected", ["disConnectDevice"]),
-    later: open("Disconnected", ["disConnectDevice"]),
-  },
-  {
-    state: "Connected",
-    background: false,
-    atOnce: open("Reconnecting"),
-    later: open("Disconnected", ["disConnectDevice"]),
-  },
-  {
-    state: "Reconnecting",
-    background: false,
-    atOnce: open("Reconnecting"),
-    later: open("Disconnected", ["disConnectDevice"]),
-  },
-  { state: "Leaving", background: false, atOnce: quits, later: quits },
-  // background: the app gives up at once and shows nothing; going there ended a reconnection already
-  {
-    state: "Disconnected",
-    background: true,
-    atOnce: open("Disconnected"),
-    later: open("Disconnected"),
-  },
-  {
-    state: "Connecting",
-    background: true,
-    atOnce: open("Disconnected", ["disConnectDevice"]),
-    later: open("Disconnected", ["disConnectDevice"]),
-  },
-  // the link shows down, the fields keep what the swing last said
+  // the link shows down, the swing panel keeps what the swing last said
   {
     state: "Connected",
     background: true,
     atOnce: open("Disconnected", [], true),
     later: open("Disconnected", [], true),
   },
-  {
-    state: "Reconnecting",
-    background: true,
-    atOnce: open("Disconnected"),
-    later: open("Disconnected"),
-  },
-  { state: "Leaving", background: true, atOnce: quits, later: quits },
+  { state: "Leaving", background: false, atOnce: quits, later: quits },
 ];
 
 async function expectSeen(page: Page, mark: number, seen: Seen): Promise<void> {

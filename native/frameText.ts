@@ -6,7 +6,8 @@ const FRAME_TEXT = /^\d{1,3}(?:,\d{1,3}){9}$/;
  * exactly ten decimal integers 0 to 255 joined by ","; else undefined.
  */
 export function frameBytesOf(args: unknown): Uint8Array | undefined {
-  const msg = args !== null && typeof args === "object" ? (args as Record<string, unknown>).msg : undefined;
+  // no argument answers undefined; a primitive has no "msg" of its own
+  const msg = (args as { msg?: unknown } | null | undefined)?.msg;
   if (typeof msg !== "string" || !FRAME_TEXT.test(msg)) return undefined;
   const values = msg.split(",").map(Number);
   return values.every((value) => value <= 0xff) ? Uint8Array.from(values) : undefined;

@@ -38,8 +38,12 @@ describe("method channel", () => {
 
   it.each([undefined, "true", 1])("fails a scan or a write answered with %s", async (value) => {
     answer = value;
-    await expect(TethraPlugin.startScan()).rejects.toThrow(TypeError);
-    await expect(TethraPlugin.sendMessage([1])).rejects.toThrow(TypeError);
+    await expect(TethraPlugin.startScan()).rejects.toThrow(
+      new TypeError("startScan: answer is not a boolean"),
+    );
+    await expect(TethraPlugin.sendMessage([1])).rejects.toThrow(
+      new TypeError("sendMessage: answer is not a boolean"),
+    );
   });
 
   it.each([
@@ -57,6 +61,14 @@ describe("method channel", () => {
   it("lets nothing but data cross", async () => {
     answer = { ok: () => true };
     await expect(TethraPlugin.isBlueEnable()).rejects.toThrow();
+  });
+
+  it("refuses a call made before a native side is installed", async () => {
+    vi.resetModules();
+    const { MethodChannel } = await import("./channel");
+    await expect(new MethodChannel("tethra_plugin").invokeMethod("isBlueEnable")).rejects.toThrow(
+      "no native side for channel tethra_plugin",
+    );
   });
 });
 

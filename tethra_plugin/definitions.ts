@@ -7,6 +7,7 @@ import type { NativeSide } from "./channel";
 /** Name of the method channel to the native Bluetooth component. */
 export const METHOD_CHANNEL = "tethra_plugin";
 /** Name of the channel on which the native side posts link events. */
+// Stryker disable next-line StringLiteral: both sides take the name from here and nothing else reads it
 export const LINK_EVENT_CHANNEL = "tethra_plugin/link_event";
 
 /** "msgType" of a link event. */
@@ -50,6 +51,7 @@ export interface TethraMethods {
 export type ChannelMethod = keyof TethraMethods;
 
 // A record, so the compiler holds this list to exactly the interface's methods.
+// Stryker disable BooleanLiteral: only the keys are read
 const CHANNEL_METHODS: Record<ChannelMethod, true> = {
   startScan: true,
   sendMessage: true,
@@ -59,6 +61,7 @@ const CHANNEL_METHODS: Record<ChannelMethod, true> = {
   checkLocationPermission: true,
   initAPPPermissions: true,
 };
+// Stryker restore BooleanLiteral
 
 const isChannelMethod = (method: string): method is ChannelMethod => Object.hasOwn(CHANNEL_METHODS, method);
 

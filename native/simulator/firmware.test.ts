@@ -36,18 +36,21 @@ function runningSwing(): SwingFirmware {
 }
 
 describe("SwingFirmware", () => {
-  it("starts as a switched-off swing", () => {
-    expect(new SwingFirmware().state()).toEqual({
-      on: false,
+  it("a new swing reports itself off; switched on, it runs an hour at level 0, volume 1, no music", () => {
+    const firmware = new SwingFirmware();
+    expect(decode(firmware.report())).toMatchObject({ on: false, minutesLeft: 0, secondsLeft: 0 });
+    const reply = firmware.receive(buildFrame(11, (f) => f.setDevBlueWorkStatus(1)));
+    expect(reply?.kind === "reply" && decode(reply.frame)).toEqual({
+      on: true,
       level: 0,
       music: false,
       classMusic: false,
       volume: 1,
       timeLevel: 0,
-      minutesLeft: 0,
+      minutesLeft: 60,
       secondsLeft: 0,
-      tune: 0,
     });
+    expect(decode(firmware.tick())).toMatchObject({ minutesLeft: 59, secondsLeft: 59 });
   });
 
   it.each<[string, number[], Partial<SwingState>, boolean]>([
@@ -188,5 +191,39 @@ describe("SwingFirmware", () => {
     for (const patch of bad)
       expect(() => firmware.set(patch as Partial<SwingState>), JSON.stringify(patch)).toThrow();
     expect(firmware.state()).toMatchObject({ on: true, classMusic: true, level: 0, volume: 1 });
+  });
+});
+
+describe("SwingFirmware: the bytes it takes and the changes it refuses", () => {
+  /** A frame with its checksum made right, so only the byte under test can make it wrong. */
+  const withChecksum = (bytes: number[]): number[] => {
+    let sum = 0;
+    for (let i = 1; i < 9; i++) sum ^= bytes[i] ?? 0;
+    return [...bytes.slice(0, 9), sum & 0xff];
+  };
+
+  it.each<[string, ArrayLike<number>, boolean]>([
+    ["with a byte of 255 is taken", withChecksum([170, 1, 10, 1, 255, 0, 0, 0, 0]), true],
+    ["with a negative byte is ignored", withChecksum([170, 1, 10, 1, -1, 0, 0, 0, 0]), false],
+    ["with a fraction is ignored", withChecksum([170, 1, 10, 1, 1.5, 0, 0, 0, 0]), false],
+    [
+      "with a byte missing is ignored",
+      { length: 10, 0: 170, 1: 1, 2: 10, 3: 1, 4: 0, 5: 0, 6: 0, 7: 0, 9: 10 },
+      false,
+    ],
+  ])("a frame %s", (_name, frame, taken) => {
+    expect(isValidFrame(frame)).toBe(taken);
+    expect(runningSwing().receive(frame)?.kind).toBe(taken ? "reply" : undefined);
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ on: 1 }, "on must be true or false"],
+    [{ linked: true }, "the swing has no field linked"],
+    [{ level: 4 }, "level must be an integer from 0 to 3"],
+    [{ secondsLeft: 60 }, "secondsLeft must be an integer from 0 to 59"],
+  ])("set refuses %j: %s", (patch, message) => {
+    const firmware = runningSwing();
+    expect(() => firmware.set(patch as Partial<SwingState>)).toThrow(message);
+    expect(firmware.state()).toEqual({ ...running, tune: 0 });
   });
 });

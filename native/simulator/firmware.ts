@@ -62,7 +62,7 @@ export function isValidFrame(bytes: ArrayLike<number>): boolean {
   if (bytes.length !== LENGTH) return false;
   for (let i = 0; i < LENGTH; i++) {
     const byte = bytes[i];
-    if (byte === undefined || !Number.isInteger(byte) || byte < 0 || byte > 0xff) return false;
+    if (!Number.isInteger(byte) || (byte as number) < 0 || (byte as number) > 0xff) return false;
   }
   return bytes[0] === HEADER && bytes[2] === LENGTH && bytes[LENGTH - 1] === checksumOf(bytes);
 }

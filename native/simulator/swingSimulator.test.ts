@@ -452,3 +452,97 @@ describe("the API", () => {
     expect(() => Object.assign(sim.phone, { wifiOn: true })).toThrow(TypeError);
   });
 });
+
+describe("settings, phone and faults as they are set", () => {
+  it.each<[keyof SwingSimulator["settings"], unknown, string]>([
+    ["connectDelayMs", -1, "connectDelayMs must be a non-negative number of ms"],
+    ["replyDelayMs", Number.NaN, "replyDelayMs must be a non-negative number of ms"],
+    ["replyDelayMs", Number.POSITIVE_INFINITY, "replyDelayMs must be a non-negative number of ms"],
+    ["connectDelayMs", "600", "connectDelayMs must be a number of ms"],
+    ["reportIntervalMs", 0, "reportIntervalMs must be a positive number of ms"],
+    ["reportIntervalMs", -5, "reportIntervalMs must be a positive number of ms"],
+    ["reply", 1, "reply must be true or false"],
+    ["releaseOnLeave", "yes", "releaseOnLeave must be true or false"],
+  ])("refuses %s = %s: %s", (field, value, message) => {
+    const before = sim.settings[field];
+    expect(() => Object.assign(sim.settings, { [field]: value })).toThrow(message);
+    expect(sim.settings[field]).toBe(before);
+  });
+
+  it("takes a delay of 0 and a switched flag", () => {
+    Object.assign(sim.settings, { connectDelayMs: 0, replyDelayMs: 0, reply: false });
+    expect(sim.settings).toMatchObject({ connectDelayMs: 0, replyDelayMs: 0, reply: false });
+  });
+
+  it("restarts the report cycle for a new report period only", async () => {
+    await connect();
+    await vi.advanceTimersByTimeAsync(600);
+    sim.settings.replyDelayMs = 30;
+    await vi.advanceTimersByTimeAsync(400);
+    expect(frames()).toHaveLength(1);
+  });
+
+  it("sends no report for a new report period while not linked", async () => {
+    sim.settings.reportIntervalMs = 200;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(events).toEqual([]);
+  });
+
+  it("keeps the link through other changes of the phone, Bluetooth switched on again included", async () => {
+    await connect();
+    sim.phone.locationServiceOn = false;
+    sim.phone.bluetoothOn = true;
+    expect(linkEvents()).toEqual([]);
+    expect(sim.state().linked).toBe(true);
+  });
+
+  it.each([-1, Number.NaN, Number.POSITIVE_INFINITY])(
+    "refuses restoreAfterMs %s and drops nothing",
+    async (ms) => {
+      await connect();
+      expect(() => sim.dropLink({ restoreAfterMs: ms })).toThrow(
+        "restoreAfterMs must be a non-negative number of ms",
+      );
+      expect(linkEvents()).toEqual([]);
+      expect(sim.state().linked).toBe(true);
+    },
+  );
+
+  it("restores no link while the phone's Bluetooth is off", async () => {
+    await connect();
+    sim.dropLink({ restoreAfterMs: 100 });
+    sim.phone.bluetoothOn = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(linkEvents()).toEqual([2]);
+    expect(sim.state().linked).toBe(false);
+  });
+
+  it.each([
+    ["a text", "170,1,10,1,0,0,0,0,0,10"],
+    ["a number", 170],
+  ])("refuses %s in place of the argument", async (_name, args) => {
+    await connect();
+    expect(await new MethodChannel(METHOD_CHANNEL).invokeMethod("sendMessage", args)).toBe(false);
+    expect(sim.received()).toEqual([]);
+  });
+
+  it("takes a byte of 255", async () => {
+    await connect();
+    const msg = "170,1,10,11,0,255,0,0,0,254";
+    expect(await new MethodChannel(METHOD_CHANNEL).invokeMethod("sendMessage", { msg })).toBe(true);
+    expect(sim.received()).toEqual([[170, 1, 10, 11, 0, 255, 0, 0, 0, 254]]);
+  });
+
+  it("a failing subscriber is reported and the others still hear of the change", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const failure = new Error("listener broke");
+    sim.subscribe(() => {
+      throw failure;
+    });
+    const other = vi.fn();
+    sim.subscribe(other);
+    sim.set({ volume: 2 });
+    expect(error).toHaveBeenCalledWith("swing simulator listener failed", failure);
+    expect(other).toHaveBeenCalled();
+  });
+});

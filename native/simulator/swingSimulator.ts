@@ -67,13 +67,8 @@ function checkSetting(field: keyof SimulatorSettings, value: unknown): void {
   if (field === "connectDelayMs" && value === Number.POSITIVE_INFINITY) return;
   // a period of 0 would flood the app with reports
   const positive = field === "reportIntervalMs";
-  if (
-    typeof value !== "number" ||
-    !Number.isFinite(value) ||
-    value < 0 ||
-    value > MAX_DELAY_MS ||
-    (positive && value === 0)
-  )
+  if (typeof value !== "number") throw new TypeError(`${field} must be a number of ms`);
+  if (!Number.isFinite(value) || value < 0 || value > MAX_DELAY_MS || (positive && value === 0))
     throw new RangeError(
       `${field} must be a ${positive ? "positive" : "non-negative"} number of ms up to ${MAX_DELAY_MS}`,
     );
@@ -118,6 +113,7 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
 
   const phone = live<PhoneModel>(newPhone(), (field) => {
     // a radio switched off takes the link with it
+    // Stryker disable next-line ConditionalExpression: a link never stands with Bluetooth off, so the field test only saves work
     if (field === "bluetoothOn" && !phone.bluetoothOn && linked) linkDown(LinkResult.lost);
     changed();
   });

@@ -11,15 +11,10 @@ describe("setters", () => {
   };
 
   it.each([
-    ["setTimeLevel(4) is ignored", (f: head) => f.setTimeLevel(4), "timeByte", 0x3f, 0x3f],
-    ["setTimeLevel(-1) is ignored", (f: head) => f.setTimeLevel(-1), "timeByte", 0x3f, 0x3f],
-    ["setTimeLevel(1.5) is ignored", (f: head) => f.setTimeLevel(1.5), "timeByte", 0x3f, 0x3f],
     ["setTimeLevel(3) keeps the minutes", (f: head) => f.setTimeLevel(3), "timeByte", 0x3f, 0xff],
     ["setVolumnLevel(2) replaces only the volume", (f: head) => f.setVolumnLevel(2), "soundByte", 0x07, 0x06],
     ["setMusicStatus(3) sets bit 2", (f: head) => f.setMusicStatus(3), "soundByte", 0x0b, 0x0f],
     ["setMusicStatus(0) clears only bit 2", (f: head) => f.setMusicStatus(0), "soundByte", 0x0f, 0x0b],
-    ["setMusicStatus(4) is ignored", (f: head) => f.setMusicStatus(4), "soundByte", 0x0f, 0x0f],
-    ["setDevBlueWorkStatus(2) is ignored", (f: head) => f.setDevBlueWorkStatus(2), "workByte", 0x1e, 0x1e],
     [
       "setDevBlueWorkStatus(1) keeps the seconds",
       (f: head) => f.setDevBlueWorkStatus(1),
@@ -28,7 +23,6 @@ describe("setters", () => {
       0x9e,
     ],
     ["setTransverseLevel(3) keeps other bits", (f: head) => f.setTransverseLevel(3), "swingByte", 0xf3, 0xff],
-    ["setTransverseLevel(4) is ignored", (f: head) => f.setTransverseLevel(4), "swingByte", 0xf3, 0xf3],
   ] as const)("%s", (_name, set, field, before, after) => {
     const frame = withByte(field, before);
     set(frame);
@@ -41,13 +35,20 @@ describe("setters", () => {
     ["setVolumnLevel", (f, v) => f.setVolumnLevel(v), [4, 7, 255, -1, 2.5, Number.NaN]],
     ["setMusicStatus", (f, v) => f.setMusicStatus(v), [4, 5, 255, -1, 1.5, Number.NaN]],
     ["setTransverseLevel", (f, v) => f.setTransverseLevel(v), [4, 5, 255, -1, 1.5, Number.NaN]],
-  ])("%s given a value out of range changes no byte of an all-zero frame", (_name, set, values) => {
-    for (const value of values) {
-      const frame = new head();
-      set(frame, value);
-      expect(frame.getContent(), String(value)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
-    }
-  });
+  ])(
+    "%s given a value out of range changes no byte, of a frame of zeros or of one of set bits",
+    (_name, set, values) => {
+      // zeros show a bit wrongly set, the set bits one wrongly cleared
+      for (const fill of [0x00, 0x3f, 0xff]) {
+        for (const value of values) {
+          const frame = new head();
+          frame.setMsgContent(Array(10).fill(fill));
+          set(frame, value);
+          expect(frame.getContent(), `${value} on ${fill}`).toEqual(Array(10).fill(fill));
+        }
+      }
+    },
+  );
 
   it("getContent hands out a fresh list each call", () => {
     const frame = new head();

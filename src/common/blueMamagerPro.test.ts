@@ -127,12 +127,17 @@ describe("link events reach the listener", () => {
     expect(calls).toEqual([["log", 0]]);
   });
 
-  it("without a listener the link state and the log still change", () => {
+  it("without a listener the link state and the log still change, and no event of any kind fails", () => {
     linkState.blueListener = undefined;
     link({ msgType: 1, msgResult: 1 });
     link({ msgType: 2, msgResult: 1, msg: report });
     expect(linkState.isBlueConnect).toBe(true);
     expect(log).toHaveLength(1);
+    for (const msgResult of [0, 2]) link({ msgType: 2, msgResult });
+    link({ msgType: 3, msgResult: 0 });
+    linkState.lastSendCmd = 10;
+    link({ msgType: 1, msgResult: 2 });
+    expect(linkState).toMatchObject({ isBlueConnect: false, lastSendCmd: 0 });
   });
 
   it("logs received frames with their direction", () => {
@@ -152,6 +157,14 @@ describe("link events reach the listener", () => {
     ["a link event", { msgType: 1, msgResult: 0 }, [">>>>>>>>>>收到消息 {msgType: 1, msgResult: 0}"]],
     ["an empty map", {}, [">>>>>>>>>>收到消息 {}"]],
     ["nested lists", [[], [1, [2]]], [">>>>>>>>>>收到消息 [[], [1, [2]]]"]],
+    ["a null and a text", { msgType: null, note: "ab" }, [">>>>>>>>>>收到消息 {msgType: null, note: ab}"]],
+    // nine levels deep are written out, the tenth is cut
+    ["lists ten deep", [[[[[[[[[[1]]]]]]]]]], [">>>>>>>>>>收到消息 [[[[[[[[[…]]]]]]]]]"]],
+    [
+      "maps ten deep",
+      { a: { a: { a: { a: { a: { a: { a: { a: { a: { a: 1 } } } } } } } } } },
+      [">>>>>>>>>>收到消息 {a: {a: {a: {a: {a: {a: {a: {a: {a: …}}}}}}}}}"],
+    ],
   ])("prints %s in its text form", (_name, event, lines) => {
     link(event);
     expect(vi.mocked(console.log).mock.calls).toEqual(lines.map((line) => [line]));
@@ -195,6 +208,12 @@ describe("sendMsaage", () => {
 });
 
 describe("traffic log", () => {
+  it("starts empty", async () => {
+    vi.resetModules();
+    const fresh = await import("./blueMamager");
+    expect(fresh.BlueMamager.getInstance().msgList).toEqual([]);
+  });
+
   it("keeps at most 101 lines: the add that finds 101 drops the oldest 50", () => {
     for (let i = 0; i < 101; i++) BlueMamagerPro.AddMsg(`line ${i}`);
     expect(log).toHaveLength(101);

@@ -633,3 +633,66 @@ describe("permission requests at start", () => {
     expect(screen.queryAllByRole("alertdialog")).toEqual([]);
   });
 });
+
+describe("the swing lost in each state, in the foreground and in the background", () => {
+  interface Seen {
+    notices: Notice[];
+    /** the channel methods asked since the loss */
+    asked: string[];
+    fieldsKept: boolean;
+    quit: boolean;
+  }
+  const seen = (notices: Notice[], asked: string[] = [], fieldsKept = false): Seen => ({
+    notices,
+    asked,
+    fieldsKept,
+    quit: false,
+  });
+  // the quit lets the swing go, whoever let go first
+  const quits: Seen = { notices: [], asked: ["disConnectDevice"], fieldsKept: true, quit: true };
+
+  it.each<[ConnectionState, boolean, Seen, Seen]>([
+    // foreground: the app waits 20 seconds for the link, unless a notice is already up;
+    // a connect under way ends with the loss, so its notice closes
+    ["Disconnected", FG, seen([RECONNECTING]), seen([], ["disConnectDevice"])],
+    ["Connecting", FG, seen([], ["disConnectDevice"]), seen([], ["disConnectDevice"])],
+    ["Connected", FG, seen([RECONNECTING]), seen([], ["disConnectDevice"])],
+    ["Reconnecting", FG, seen([RECONNECTING]), seen([], ["disConnectDevice"])],
+    ["Leaving", FG, quits, quits],
+    // background: the app gives up at once and shows nothing; going there ended a reconnection already
+    ["Disconnected", BG, seen([]), seen([])],
+    ["Connecting", BG, seen([], ["disConnectDevice"]), seen([], ["disConnectDevice"])],
+    // the link shows down, the fields keep what the swing last said
+    ["Connected", BG, seen([], [], true), seen([], [], true)],
+    ["Reconnecting", BG, seen([]), seen([])],
+    ["Leaving", BG, quits, quits],
+  ])("%s (background %s)", async (from, background, atOnce, later) => {
+    await reach[from]();
+    if (background) await events["app paused"]();
+    const mark = rig.sim.calls().length;
+    const look = (): Seen => ({
+      notices: rig.notices(),
+      asked: rig.callsSince(mark),
+      fieldsKept: logic.isBlueEnable && logic.leftRight_swing_index === 2,
+      quit: rig.sim.phone.closeRequested,
+    });
+
+    rig.sim.dropLink();
+    await rig.settle();
+    expect(look()).toEqual(atOnce);
+    await rig.settle(20_000);
+    expect(look()).toEqual(later);
+    expect(rig.link.isBlueConnect).toBe(false);
+    if (later.quit) expect(rig.sim.phone.exitCode).toBe(0);
+  });
+});
+
+describe("a location request that fails", () => {
+  it("reads as refused", async () => {
+    rig.sim.phone.locationPermission = "denied";
+    vi.spyOn(rig.permissions, "request").mockRejectedValue(new Error("service gone"));
+    logic.requestLocation();
+    await rig.settle();
+    expect(rig.log).toEqual(["蓝牙搜索需要开启位置权限", "位置权限请求失败"]);
+  });
+});

@@ -226,3 +226,20 @@ describe("frames from the swing", () => {
     },
   );
 });
+
+describe("what a report and an odd link result leave behind", () => {
+  it("each report prints the time left as two-digit minutes and seconds", async () => {
+    await rig.connectRunning({ minutesLeft: 5, secondsLeft: 9 });
+    expect(rig.log).toContain(">>>>>>>>>>>>>>>>>>> 05:09  <<<<<<<<<<<<<<<<<<<<<<<<<<< ");
+  });
+
+  it("a connection result of no known kind takes the link down and rebuilds", async () => {
+    await rig.connectRunning();
+    const updates = vi.fn();
+    logic.subscribe(updates);
+    rig.sim.post({ msgType: 1, msgResult: 3 });
+    await rig.settle();
+    expect(rig.link.isBlueConnect).toBe(false);
+    expect(updates).toHaveBeenCalled();
+  });
+});

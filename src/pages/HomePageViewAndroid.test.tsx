@@ -1,9 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { startRig, stopRig } from "../../test/controllerRig";
 import { fakeTurnAnimations } from "../../test/turnAnimations";
 import { TethraPlugin } from "../../tethra_plugin/TethraPlugin";
-import { BlueMamagerPro } from "../common/blueMamagerPro";
-import { AnimationController } from "../platform/animation";
 import type { AppLifecycleState, LifecycleObserver } from "../platform/lifecycle";
 import { installPlatform } from "../platform/platform";
 import { find } from "../platform/state";
@@ -11,10 +10,11 @@ import { languageMamage } from "../utils/languageMamage";
 import { HomePageLogic } from "./HomePageLogic";
 import { BlueControllerPageAndroid, BlueControllerState } from "./HomePageViewAndroid";
 
-const size = vi.hoisted(() => ({ width: 360, height: 640 }));
+const size = vi.hoisted(() => ({ width: 360, height: 640, unit: 1 }));
 vi.mock("../platform/scaler", async (original) => ({
   ...(await original<typeof import("../platform/scaler")>()),
-  screenSize: () => ({ ...size }),
+  screenSize: () => ({ width: size.width, height: size.height }),
+  designUnit: () => size.unit,
 }));
 
 const BUILD_LINE = /^>>>>>>>>>>>>>>>scrSize\.height = /;
@@ -49,6 +49,7 @@ beforeEach(() => {
   vi.spyOn(TethraPlugin, "initAPPPermissions").mockResolvedValue();
   size.width = 360;
   size.height = 640;
+  size.unit = 1;
 });
 
 afterEach(() => {
@@ -57,31 +58,9 @@ afterEach(() => {
 
 const builds = (): number => log.mock.calls.filter(([line]) => BUILD_LINE.test(String(line))).length;
 const logic = (): HomePageLogic => find(HomePageLogic)!;
-// The last call: the controller's start hook may have made the link manager earlier.
 const order = (mock: unknown): number => (mock as Mock).mock.invocationCallOrder.at(-1) ?? Number.NaN;
 
 describe("start-up", () => {
-  it("runs its steps in order and asks whether Bluetooth is on once LE support has answered", async () => {
-    const getInstance = vi.spyOn(BlueMamagerPro, "getInstance");
-    render(<BlueControllerPageAndroid />);
-
-    const steps = [
-      HomePageLogic.prototype.requestLocation,
-      HomePageLogic.prototype.reuestBlue,
-      lifecycle.source,
-      TethraPlugin.checkLocationPermission,
-      TethraPlugin.getSuportBle,
-      getInstance,
-      TethraPlugin.initAPPPermissions,
-    ].map(order);
-    expect(steps).toEqual([...steps].sort((a, b) => a - b));
-    expect(TethraPlugin.isBlueEnable).not.toHaveBeenCalled();
-    await act(async () => {});
-    expect(TethraPlugin.isBlueEnable).toHaveBeenCalledOnce();
-    expect(logic().controller).toBeInstanceOf(AnimationController);
-    expect(logic().controller.durationMs).toBe(30_000);
-  });
-
   it("goes on past failed requests and leaves none unhandled", async () => {
     const refused = () => Promise.reject(new Error("no native side"));
     vi.mocked(TethraPlugin.checkLocationPermission).mockImplementation(refused);
@@ -109,12 +88,16 @@ describe("start-up", () => {
 
 describe("build", () => {
   it.each([
-    { height: 500, a: "calc(20 * var(--u))", b: "calc(30 * var(--u))" },
-    { height: 662, a: "calc(20 * var(--u))", b: "calc(30 * var(--u))" },
-    { height: 762, a: "40px", b: "60px" },
-    { height: 1662, a: "400px", b: "600px" },
-  ])("at height $height gives gaps $a and $b", ({ height, a, b }) => {
+    { height: 500, unit: 1, a: "calc(20 * var(--u))", b: "calc(30 * var(--u))" },
+    { height: 662, unit: 1, a: "calc(20 * var(--u))", b: "calc(30 * var(--u))" },
+    { height: 762, unit: 1, a: "40px", b: "60px" },
+    { height: 1662, unit: 1, a: "400px", b: "600px" },
+    // the fixed parts take 662 units of 2 px
+    { height: 1324, unit: 2, a: "calc(20 * var(--u))", b: "calc(30 * var(--u))" },
+    { height: 1424, unit: 2, a: "40px", b: "60px" },
+  ])("at height $height and $unit px a unit gives gaps $a and $b", ({ height, unit, a, b }) => {
     size.height = height;
+    size.unit = unit;
     const { container } = render(<BlueControllerPageAndroid />);
     expect(log).toHaveBeenCalledWith(
       `>>>>>>>>>>>>>>>scrSize.height = ${height},scrSize.width=360 <<<<<<<<<<<<<<<<<`,
@@ -203,5 +186,33 @@ describe("app lifecycle", () => {
     controller.value = 0.75;
     expect(rotate).not.toHaveBeenCalled();
     expect(find(HomePageLogic)).toBe(registered);
+  });
+});
+
+describe("start-up on the simulated phone", () => {
+  afterEach(stopRig);
+
+  it("asks for the permissions it lacks, asks for Bluetooth once LE support has answered, connects nothing", async () => {
+    const rig = await startRig();
+    Object.assign(rig.sim.phone, { locationPermission: "denied", bluetoothPermission: "denied" });
+    // the page from the rig's own modules, so it meets the rig's channel and simulated phone
+    const { BlueControllerPageAndroid: Page } = await import("./HomePageViewAndroid");
+    render(<Page />);
+    await rig.settle();
+
+    expect(rig.sim.phone).toMatchObject({ locationPermission: "granted", bluetoothPermission: "granted" });
+    expect(rig.log).toContain("蓝牙搜索需要开启位置权限");
+    expect(rig.log).toContain("位置权限已开启");
+    const calls = rig.sim.calls();
+    expect([...calls].sort()).toEqual(
+      ["checkLocationPermission", "getSuportBle", "initAPPPermissions", "isBlueEnable"].sort(),
+    );
+    expect(calls.indexOf("isBlueEnable")).toBeGreaterThan(calls.indexOf("getSuportBle"));
+    expect(rig.sim.state().linked).toBe(false);
+    expect(rig.sim.received()).toEqual([]);
+    expect(screen.getByRole("button", { name: "Connect", pressed: false })).toBeDefined();
+    expect(rig.notices()).toEqual([]);
+    // the disc turns once in 30 seconds
+    expect(rig.logic.controller.durationMs).toBe(30_000);
   });
 });

@@ -88,3 +88,14 @@ describe("AnimationController", () => {
     expect(calls).toEqual(["first", "second", "first"]);
   });
 });
+
+describe("AnimationController listeners", () => {
+  it("a listener added twice hears each change once", () => {
+    const controller = new AnimationController(1000);
+    const listener = vi.fn();
+    controller.addListener(listener);
+    controller.addListener(listener);
+    controller.value = 0.5;
+    expect(listener).toHaveBeenCalledOnce();
+  });
+});

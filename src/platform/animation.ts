@@ -50,6 +50,7 @@ export class AnimationController {
   }
 
   stop(): void {
+    // Stryker disable next-line ConditionalExpression: cancelling no frame is harmless; the check only skips the call
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.frame = undefined;
   }

@@ -46,3 +46,16 @@ describe("the quit sequence", () => {
     expect(steps).toEqual(["released", "close at 0"]);
   });
 });
+
+describe("in a plain browser", () => {
+  it("the closed screen takes the page's place 100 ms after the close", async () => {
+    installPlatform({});
+    document.body.innerHTML = "<main>the app</main>";
+    void quitApp();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(document.body.textContent).toBe("the app");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(document.body.textContent).toBe("The app is closed.");
+    document.body.replaceChildren();
+  });
+});

@@ -51,12 +51,14 @@ describe("useController", () => {
     const renders = () => [plain.mock.calls.length, rotate.mock.calls.length];
     expect(renders()).toEqual([1, 1]);
 
-    act(() => logic.update());
-    expect(renders()).toEqual([2, 1]);
     act(() => logic.update(["Transform.rotate"]));
+    expect(renders()).toEqual([1, 2]);
+    act(() => logic.update());
     expect(renders()).toEqual([2, 2]);
     act(() => logic.update(["other"]));
     expect(renders()).toEqual([2, 2]);
+    act(() => logic.update(["Transform.rotate"]));
+    expect(renders()).toEqual([2, 3]);
   });
 });
 

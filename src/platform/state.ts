@@ -15,6 +15,7 @@ export class Controller {
 
   update(ids?: readonly string[]): void {
     if (!ids) {
+      // Stryker disable next-line UpdateOperator: a snapshot only has to change, whichever way it counts
       this.plain.version++;
       notify(this.plain.listeners);
       return;
@@ -22,6 +23,7 @@ export class Controller {
     for (const id of ids) {
       const entry = this.byId.get(id);
       if (!entry) continue;
+      // Stryker disable next-line UpdateOperator: a snapshot only has to change, whichever way it counts
       entry.version++;
       notify(entry.listeners);
     }

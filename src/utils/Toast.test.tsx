@@ -46,6 +46,13 @@ describe("Toast", () => {
     expect(toast.openContext).toBeUndefined();
   });
 
+  it("takes the focus, so it is read out, without becoming a Tab stop", () => {
+    replaceToast("The device is not yet connected...");
+    const panel = screen.getByRole("alert");
+    expect(document.activeElement).toBe(panel);
+    expect(panel.tabIndex).toBe(-1);
+  });
+
   it("does nothing when asked for while one is up", () => {
     replaceToast("first");
     act(() => toast.showMsgDialog(navigationContext(), "second"));

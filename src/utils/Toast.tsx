@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from "react";
 import { fitText } from "../platform/fittedText";
-import type { BuildContext } from "../platform/navigator";
+import type { BuildContext, RouteHandle } from "../platform/navigator";
 import { SingleOverlay } from "./singleOverlay";
 import "./Toast.css";
 
@@ -19,7 +19,7 @@ export class Toast extends SingleOverlay {
 
   /** Does nothing while a toast is open. */
   showMsgDialog(_context: BuildContext, message: string): void {
-    this.open((context) => <MyToastDialog message={message} owner={this} context={context} />);
+    this.open((route) => <MyToastDialog message={message} owner={this} route={route} />);
   }
 
   dissMsgDialog(): void {
@@ -35,7 +35,7 @@ export class Toast extends SingleOverlay {
 interface MyToastDialogProps {
   message: string;
   owner: Toast;
-  context: BuildContext;
+  route: RouteHandle;
 }
 
 const SHOW_PERIOD_MS = 1000;
@@ -45,7 +45,7 @@ class MyToastDialog extends Component<MyToastDialogProps> {
   showTimer: ReturnType<typeof setInterval> | undefined = undefined;
 
   override componentDidMount(): void {
-    this._showTimer(this.props.context);
+    this._showTimer(this.props.route);
   }
 
   // A toast closed early takes its timer with it, so that timer cannot forget the next toast.
@@ -53,10 +53,10 @@ class MyToastDialog extends Component<MyToastDialogProps> {
     clearInterval(this.showTimer);
   }
 
-  private _showTimer(context: BuildContext): void {
+  private _showTimer(route: RouteHandle): void {
     // Periodic, yet it acts once: its first tick cancels it.
     this.showTimer = setInterval(() => {
-      if (context.route?.isOpen) context.route.close();
+      route.close();
       clearInterval(this.showTimer);
       this.props.owner.onConfirm();
     }, SHOW_PERIOD_MS);

@@ -129,6 +129,7 @@ export class languageMamage {
 
   /** The text of a key in the current language; the empty text when there is none. */
   getString(key: string): string {
+    // Stryker disable next-line OptionalChaining: the table key is always one the map holds
     return this._languageMap.get(this._tableKey())?.get(key) ?? "";
   }
 
@@ -139,8 +140,7 @@ export class languageMamage {
 
   /** The table the texts come from: the current language's, else the fallback's. */
   private _tableKey(): string {
-    const own = this._languageMap.get(this._languageKey);
-    return own && own.size > 0 ? this._languageKey : this._defaultKey;
+    return this._languageMap.has(this._languageKey) ? this._languageKey : this._defaultKey;
   }
 
   /** Takes the language from the device again, e.g. after the user changed it while the app was away. */

@@ -53,6 +53,20 @@ describe("MessageDialog", () => {
     expect(screen.getAllByRole("dialog")).toHaveLength(1);
   });
 
+  it("takes the focus, so it is read out, without becoming a Tab stop", () => {
+    show("Connecting...", undefined, false);
+    const dialog = screen.getByRole("dialog", { name: "Connecting..." });
+    expect(document.activeElement).toBe(dialog);
+    expect(dialog.tabIndex).toBe(-1);
+  });
+
+  it("a button given no callback only closes the notice", () => {
+    show("The device is disconnected and reconnected...");
+    fireEvent.click(screen.getByRole("button", { name: "Close the reconnect" }));
+    expect(screen.queryAllByRole("dialog")).toEqual([]);
+    expect(owner.openContext).toBeUndefined();
+  });
+
   it("without a button shows the spinner and the message only", () => {
     show("Connecting...", undefined, false);
     const dialog = screen.getByRole("dialog", { name: "Connecting..." });

@@ -1,6 +1,6 @@
 import { type ReactNode, useId } from "react";
 import { fitText } from "../platform/fittedText";
-import type { BuildContext } from "../platform/navigator";
+import type { BuildContext, RouteHandle } from "../platform/navigator";
 import { SingleOverlay } from "./singleOverlay";
 import "./messageDialog.css";
 
@@ -28,13 +28,13 @@ export class MessageDialog extends SingleOverlay {
     buttonText: string,
     confirmCallback?: (() => void) | null,
   ): boolean {
-    const opened = this.open((context) => (
+    const opened = this.open((route) => (
       <MyDialog
         message={message}
         showButton={showButton}
         buttonText={buttonText}
         owner={this}
-        context={context}
+        route={route}
       />
     ));
     if (opened) this.confirmCallback = confirmCallback ?? undefined;
@@ -58,15 +58,15 @@ interface MyDialogProps {
   showButton: boolean;
   buttonText: string;
   owner: MessageDialog;
-  context: BuildContext;
+  route: RouteHandle;
 }
 
 /** The notice panel: spinner, message and at most one button. */
-function MyDialog({ message, showButton, buttonText, owner, context }: MyDialogProps): ReactNode {
+function MyDialog({ message, showButton, buttonText, owner, route }: MyDialogProps): ReactNode {
   const messageId = useId();
   const press = () => {
     owner.onConfirm();
-    context.route?.close();
+    route.close();
   };
   return (
     <div className="notice-dialog" role="dialog" aria-modal="true" aria-labelledby={messageId} tabIndex={-1}>

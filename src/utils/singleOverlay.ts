@@ -9,12 +9,12 @@ export abstract class SingleOverlay {
   private _pending: RouteHandle | undefined = undefined;
 
   /** Answers false and opens nothing while an overlay of this kind is open. */
-  protected open(build: (context: BuildContext) => ReactNode): boolean {
+  protected open(build: (route: RouteHandle) => ReactNode): boolean {
     if (this.openContext || this._pending) return false;
     this._pending = rootNavigator.showDialog((context) => {
       this._pending = undefined;
       this.openContext = context;
-      return build(context);
+      return build(context.route);
     });
     return true;
   }

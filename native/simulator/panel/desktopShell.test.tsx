@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installSwingSimulator } from "..";
@@ -80,5 +81,27 @@ describe("the desktop shell", () => {
       phoneSized.dispatchEvent(new Event("change"));
     });
     expect(within(panel).getByText("Swing level")).toBeTruthy();
+  });
+});
+
+describe("the closed screen in the phone frame", () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it("is the one the shell's stylesheet lays out", () => {
+    // read from the project's root, where the tests run
+    const css = readFileSync("native/simulator/panel/desktopShell.css", "utf8");
+    const rules = [...css.matchAll(/([^{}]+)\{/g)].map(([, selector]) => selector!.trim());
+    const selectors = rules.filter((selector) => selector.includes("closed"));
+    const { simulator } = installSwingSimulator();
+    act(() => {
+      mountDesktopShell(simulator);
+    });
+    act(() => {
+      simulator.phone.exitCode = 0;
+    });
+    const closed = screen.getByText("The app is closed.");
+    expect(selectors.filter((selector) => closed.matches(selector))).toEqual([
+      ".desktop-shell-phone .app-closed",
+    ]);
   });
 });

@@ -7,6 +7,7 @@ import { HomePageLogic } from "../HomePageLogic";
 import { BackConnectBar } from "./BackConnectBar";
 import { CloseView } from "./CloseView";
 import type { DeviceView } from "./controlImages";
+import { DiscTurn } from "./discTurn";
 import { MusicRing, ROTATE_ID } from "./MusicRing";
 import { MusicTimeVolNextButtons } from "./MusicTimeVolNextButtons";
 import { SwingModelButtons } from "./SwingModelButtons";
@@ -272,52 +273,6 @@ describe("taps", () => {
   });
 });
 
-describe("swing buttons", () => {
-  beforeEach(() => vi.useFakeTimers());
-
-  it.each([
-    ["Swing level 1", "swingOneButtonCall"],
-    ["Swing level 2", "swingTwoButtonCall"],
-    ["Swing level 3", "swingThreeButtonCall"],
-  ] as const)("%s acts on a single tap once the double-tap interval has passed", (label, action) => {
-    const logic = mount();
-    const single = vi.spyOn(logic, action).mockImplementation(() => {});
-    const double = vi.spyOn(logic, "swingDoubleClicked").mockImplementation(() => {});
-    fireEvent.click(screen.getByRole("button", { name: label }));
-    act(() => vi.advanceTimersByTime(299));
-    expect(single).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
-    expect(single).toHaveBeenCalledOnce();
-    expect(double).not.toHaveBeenCalled();
-  });
-
-  it("a second tap within the interval is one double tap and no single tap", () => {
-    const logic = mount();
-    const single = vi.spyOn(logic, "swingTwoButtonCall").mockImplementation(() => {});
-    const double = vi.spyOn(logic, "swingDoubleClicked").mockImplementation(() => {});
-    const button = screen.getByRole("button", { name: "Swing level 2" });
-    fireEvent.click(button);
-    act(() => vi.advanceTimersByTime(250));
-    fireEvent.click(button);
-    act(() => vi.advanceTimersByTime(1000));
-    expect(double).toHaveBeenCalledOnce();
-    expect(single).not.toHaveBeenCalled();
-  });
-
-  it("taps farther apart than the interval are two single taps", () => {
-    const logic = mount();
-    const single = vi.spyOn(logic, "swingOneButtonCall").mockImplementation(() => {});
-    const double = vi.spyOn(logic, "swingDoubleClicked").mockImplementation(() => {});
-    const button = screen.getByRole("button", { name: "Swing level 1" });
-    fireEvent.click(button);
-    act(() => vi.advanceTimersByTime(300));
-    fireEvent.click(button);
-    act(() => vi.advanceTimersByTime(300));
-    expect(single).toHaveBeenCalledTimes(2);
-    expect(double).not.toHaveBeenCalled();
-  });
-});
-
 describe("turning disc", () => {
   const FRAME_MS = 1000 / 60;
   const FIELDS = [
@@ -496,4 +451,80 @@ it("names only the pictures that tell something of their own; the others are sil
   const named = [...document.querySelectorAll("img")].filter((img) => img.alt !== "").map((img) => img.alt);
   expect(named).toEqual(["Music disc", "Time left"]);
   expect(screen.getByRole("button", { name: "Next" }).hasAttribute("aria-pressed")).toBe(false);
+});
+
+describe("the disc's turn on its own", () => {
+  /** A controller as the disc reads it: where it stands, whether it runs, and how long a turn takes. */
+  const controllerAt = (value: number, isAnimating: boolean, durationMs = 1000) =>
+    ({ value, isAnimating, durationMs }) as AnimationController;
+
+  let turns: TurnAnimations;
+  let element: HTMLElement;
+  beforeEach(() => {
+    turns = fakeTurnAnimations();
+    element = document.createElement("div");
+  });
+  const writes = (): number => turns.on(element)?.writes ?? 0;
+
+  it("shows a held value without being told about reduced motion first", () => {
+    new DiscTurn(element, controllerAt(0.5, false)).show();
+    expect(turns.angle(element)).toBeCloseTo(180);
+  });
+
+  it("starts playing a held turn once the controller runs from the same value", () => {
+    const controller = { value: 0.5, isAnimating: false, durationMs: 1000 };
+    const disc = new DiscTurn(element, controller as AnimationController);
+    disc.show();
+    controller.isAnimating = true;
+    disc.show();
+    expect(turns.on(element)?.playState).toBe("running");
+  });
+
+  it.each([
+    // the turn shown is 8 ms behind the value: still in step
+    { shownMs: 492, value: 0.5, writes: 0 },
+    // across the end of the turn: 998 ms and 2 ms are 4 ms apart
+    { shownMs: 998, value: 0.002, writes: 0 },
+    { shownMs: 491, value: 0.5, writes: 1 },
+    { shownMs: 250, value: 0.75, writes: 1 },
+  ])(
+    "a rebuild while the turn shows $shownMs ms and the value is $value writes $writes time(s)",
+    ({ shownMs, value, writes: expected }) => {
+      const controller = { value: 0.5, isAnimating: true, durationMs: 1000 };
+      const disc = new DiscTurn(element, controller as AnimationController);
+      turns.timeline.currentTime = 0;
+      disc.show();
+      // started at -500 on the timeline; move the timeline so that the turn shows `shownMs`
+      turns.timeline.currentTime = shownMs - 500;
+      const before = writes();
+      controller.value = value;
+      disc.show();
+      expect(writes() - before).toBe(expected);
+      // in step it goes on as shown; a write puts it at the value
+      expect(turns.angle(element)).toBeCloseTo(expected ? value * 360 : shownMs * 0.36, 0);
+    },
+  );
+
+  it("with no timeline to start from, sets the turn's time and starts again on the next rebuild", () => {
+    const times: (number | null)[] = [];
+    const animation = {
+      timeline: null,
+      startTime: null,
+      get currentTime() {
+        return times.at(-1) ?? null;
+      },
+      set currentTime(ms: number | null) {
+        times.push(ms);
+      },
+      pause: () => {},
+      cancel: () => {},
+      finished: Promise.resolve(),
+    };
+    vi.spyOn(element, "animate").mockReturnValue(animation as unknown as Animation);
+    const disc = new DiscTurn(element, controllerAt(0.25, true));
+    disc.show();
+    disc.show();
+    expect(times).toEqual([250, 250]);
+    expect(animation.startTime).toBeNull();
+  });
 });

@@ -16,12 +16,14 @@ type Phase = "idle" | "firstDown" | "waiting" | "secondDown";
  * makes the pair a double tap, acted on at its release; a lone tap acts once the interval has passed.
  */
 class DoubleTapRule {
+  // Stryker disable next-line StringLiteral: no branch asks for "idle" by name, so any unused name acts alike
   private phase: Phase = "idle";
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly actions: { readonly current: TapActions }) {}
 
   press(): void {
+    // Stryker disable next-line ConditionalExpression: abandoning in any other phase leaves it as the press finds it
     if (this.phase === "secondDown") this.abandon();
     if (this.phase === "waiting") {
       clearTimeout(this.timer);
@@ -37,10 +39,12 @@ class DoubleTapRule {
       this.phase = "waiting";
       this.timer = setTimeout(() => {
         this.timer = undefined;
+        // Stryker disable next-line StringLiteral: no branch asks for "idle" by name, so any unused name acts alike
         this.phase = "idle";
         this.actions.current.onTap();
       }, DOUBLE_TAP_MS);
     } else if (this.phase === "secondDown") {
+      // Stryker disable next-line StringLiteral: no branch asks for "idle" by name, so any unused name acts alike
       this.phase = "idle";
       this.actions.current.onDoubleTap();
     }
@@ -49,13 +53,17 @@ class DoubleTapRule {
   /** A press that ends off the element or is cancelled; a first tap whose second press failed stands alone. */
   abandon(): void {
     const lone = this.phase === "secondDown";
-    if (this.phase !== "waiting") this.phase = "idle";
+    if (this.phase !== "waiting") {
+      // Stryker disable next-line StringLiteral: no branch asks for "idle" by name, so any unused name acts alike
+      this.phase = "idle";
+    }
     if (lone) this.actions.current.onTap();
   }
 
   dispose(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
+    // Stryker disable next-line StringLiteral: no branch asks for "idle" by name, so any unused name acts alike
     this.phase = "idle";
   }
 }
@@ -89,12 +97,14 @@ const releasedOver = (event: PointerEvent<HTMLElement>): boolean => {
  * a press and a release at once.
  */
 export function useTapOrDoubleTap(onTap: () => void, onDoubleTap: () => void): TapOrDoubleTap {
+  // Stryker disable next-line ObjectLiteral: the first value is replaced on the next line, before any use
   const actions = useRef<TapActions>({ onTap, onDoubleTap });
   actions.current = { onTap, onDoubleTap };
   const ruleRef = useRef<DoubleTapRule | null>(null);
   ruleRef.current ??= new DoubleTapRule(actions);
   const rule = ruleRef.current;
 
+  // Stryker disable next-line ArrayDeclaration: the rule is made once, so no dependency ever changes
   useEffect(() => () => rule.dispose(), [rule]);
 
   return {
