@@ -10,7 +10,7 @@ import { discFigures, discScriptAtRate } from "./page/discFrames.mjs";
 import { firstPaintFigure } from "./page/firstPaint.mjs";
 import { imageBytesFigure } from "./page/imageBytes.mjs";
 import { reportLatencyFigure } from "./page/reportLatency.mjs";
-import { screenComesInFigure } from "./page/screenComesIn.mjs";
+import { screenComesInFigures } from "./page/screenComesIn.mjs";
 import { startRingFigure } from "./page/startRing.mjs";
 import { tapLatencyFigure } from "./page/tapLatency.mjs";
 import { APP_OUT, MINIMAL_OUT, RESULTS } from "./paths.mjs";
@@ -110,9 +110,9 @@ async function pageFigures(urls) {
         ...(await attempt("image bytes", () => imageBytesFigure(browser, url))),
         ...(await controllerFigures(browser, url, 1)),
         ...(await controllerFigures(browser, url, SLOW_CPU)),
-        ...(await attempt("controller screen coming in", () => screenComesInFigure(browser, url, 1))),
+        ...(await attempt("controller screen coming in", () => screenComesInFigures(browser, url, 1))),
         ...(await attempt(`controller screen coming in at ${SLOW_CPU}×`, () =>
-          screenComesInFigure(browser, url, SLOW_CPU),
+          screenComesInFigures(browser, url, SLOW_CPU),
         )),
         ...(await attempt("first paint", () => firstPaintFigure(browser, urls, 1, false))),
         ...(await attempt(`first paint at ${SLOW_CPU}×`, () =>

@@ -5,6 +5,7 @@ import { TethraPlugin } from "../../tethra_plugin/TethraPlugin";
 import { BlueMamagerPro } from "../common/blueMamagerPro";
 import { AnimationController } from "../platform/animation";
 import type { AppLifecycleState, LifecycleObserver } from "../platform/lifecycle";
+import { NavigatorHost, rootNavigator } from "../platform/navigator";
 import { installPlatform } from "../platform/platform";
 import { find } from "../platform/state";
 import { languageMamage } from "../utils/languageMamage";
@@ -104,6 +105,44 @@ describe("start-up", () => {
     render(<BlueControllerPageAndroid />);
     fireEvent.click(screen.getByRole("button", { name: "Connect" }));
     expect(vi.mocked(HomePageLogic.prototype.connectButtonCall).mock.contexts).toEqual([first.logic]);
+  });
+});
+
+describe("prepared ahead of its push", () => {
+  it("builds every band unseen with the first look and runs nothing of the controller until pushed", async () => {
+    const initState = vi.spyOn(BlueControllerState.prototype, "initState");
+    const decode = vi.spyOn(HTMLImageElement.prototype, "decode");
+    render(<NavigatorHost />);
+    act(() => rootNavigator.push(<p>start page</p>));
+    await act(async () => rootNavigator.prepare(<BlueControllerPageAndroid />));
+
+    const main = screen.getByRole("main", { hidden: true });
+    expect(main.querySelectorAll("button")).toHaveLength(10);
+    expect(main.querySelector('[data-image="bton_close_on_bg_back"]')).not.toBeNull();
+    // the pictures are decoded ahead, the column's artwork among them
+    expect(decode.mock.contexts.map((image) => (image as HTMLImageElement).src)).toContain(
+      new URL("assets/images/home_view_bg.png", document.baseURI).href,
+    );
+    expect(main.closest(".navigator-page-waiting")).not.toBeNull();
+    expect(initState).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+    expect(lifecycle.source).not.toHaveBeenCalled();
+    expect(refuseBack).not.toHaveBeenCalled();
+    expect(hideOverlays).not.toHaveBeenCalled();
+    for (const request of [TethraPlugin.checkLocationPermission, TethraPlugin.initAPPPermissions])
+      expect(request).not.toHaveBeenCalled();
+
+    const bands = [...main.querySelectorAll("img")];
+    await act(async () => rootNavigator.push(<BlueControllerPageAndroid />));
+    expect(main.closest(".navigator-page-pushed")).not.toBeNull();
+    expect(document.activeElement).toBe(main);
+    expect(initState).toHaveBeenCalledOnce();
+    expect(TethraPlugin.initAPPPermissions).toHaveBeenCalledOnce();
+    expect(builds()).toBe(1);
+    // the controller took over the same elements
+    expect([...main.querySelectorAll("img")]).toEqual(bands);
+    fireEvent.click(screen.getByRole("button", { name: "Connect" }));
+    expect(vi.mocked(HomePageLogic.prototype.connectButtonCall).mock.contexts).toEqual([logic()]);
   });
 });
 

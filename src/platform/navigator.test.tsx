@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { type ReactNode, useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost, type RouteHandle, rootNavigator } from "./navigator";
+import { NavigatorHost, type PageStatus, type RouteHandle, rootNavigator, usePageStatus } from "./navigator";
 
 function Page({ name, onUnmount }: { name: string; onUnmount?: () => void }): ReactNode {
   useEffect(() => onUnmount, [onUnmount]);
@@ -41,6 +41,43 @@ describe("rootNavigator", () => {
     expect(screen.getByText("controller").closest("[inert]")).not.toBeNull();
     expect(screen.getByText("start")).toBe(start);
     expect(startUnmounted).not.toHaveBeenCalled();
+  });
+
+  it("builds a prepared page unseen and out of reach; its push keeps it and slides it in once it is whole", () => {
+    const seen: PageStatus[] = [];
+    const mounted = vi.fn();
+    function Prepared(): ReactNode {
+      seen.push(usePageStatus());
+      useEffect(() => mounted(), []);
+      return <button type="button">prepared</button>;
+    }
+    render(<NavigatorHost />);
+    act(() => rootNavigator.push(<Page name="beneath" />));
+    act(() => rootNavigator.prepare(<Prepared />));
+    const page = screen.getByText("prepared").parentElement!;
+    const status = () => seen.at(-1);
+    expect(page.className).toBe("navigator-page navigator-page-waiting");
+    expect(page.inert).toBe(true);
+    expect(status()).toMatchObject({ pushed: false, shown: false });
+    // the page beneath is still the one in reach
+    expect(screen.getByText("beneath").closest("[inert]")).toBeNull();
+
+    act(() => rootNavigator.push(<Prepared />));
+    expect(status()).toMatchObject({ pushed: true, shown: false });
+    expect(page.className).toBe("navigator-page navigator-page-waiting");
+    expect(screen.getByText("beneath").closest("[inert]")).not.toBeNull();
+
+    act(() => status()!.whole());
+    expect(screen.getByText("prepared").parentElement).toBe(page);
+    expect(page.className).toBe("navigator-page navigator-page-pushed");
+    expect(page.inert).toBe(false);
+    expect(status()).toMatchObject({ pushed: true, shown: true });
+    expect(mounted).toHaveBeenCalledOnce();
+
+    // a page of another kind is pushed as a page of its own, and slides in at once
+    act(() => rootNavigator.prepare(<Prepared />));
+    act(() => rootNavigator.push(<Page name="other" />));
+    expect(screen.getByText("other").parentElement?.className).toBe("navigator-page navigator-page-pushed");
   });
 
   it("builds a dialog's content once with its own route, and closes routes one by one", () => {

@@ -1,4 +1,15 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import "./navigator.css";
 
 /** An open route on the root navigator; closing it twice is harmless. */
@@ -20,6 +31,26 @@ interface DialogContext extends BuildContext {
 interface PageEntry {
   readonly key: number;
   readonly node: ReactNode;
+  /** Prepared before its push: it slides in only once it has said it is whole. */
+  readonly held: boolean;
+  readonly whole: boolean;
+}
+
+/** Where a page stands: prepared beneath the others, or pushed; and whether it is on screen yet. */
+export interface PageStatus {
+  /** False while the page is only prepared: built where nobody sees or reaches it. */
+  readonly pushed: boolean;
+  /** Pushed and sliding in, or in. */
+  readonly shown: boolean;
+  /** The page is whole (built, its pictures decoded); a prepared page waits for this to slide in. */
+  readonly whole: () => void;
+}
+
+/** A page outside any navigator is on screen. */
+const PageContext = createContext<PageStatus>({ pushed: true, shown: true, whole: () => {} });
+
+export function usePageStatus(): PageStatus {
+  return useContext(PageContext);
 }
 
 interface DialogEntry {
@@ -30,13 +61,18 @@ interface DialogEntry {
 
 interface NavigatorState {
   readonly pages: readonly PageEntry[];
+  /** The page a push of its kind will show, built ahead. */
+  readonly prepared: PageEntry | undefined;
   readonly dialogs: readonly DialogEntry[];
 }
+
+const kindOf = (node: ReactNode): unknown =>
+  typeof node === "object" && node !== null && "type" in node ? node.type : undefined;
 
 /** The app's page stack with its dialog routes above every page. */
 class RootNavigator {
   private nextKey = 1;
-  private state: NavigatorState = { pages: [], dialogs: [] };
+  private state: NavigatorState = { pages: [], prepared: undefined, dialogs: [] };
   private readonly listeners = new Set<() => void>();
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -46,9 +82,37 @@ class RootNavigator {
 
   readonly snapshot = (): NavigatorState => this.state;
 
-  /** Pushes a page above the others; the covered pages stay alive beneath it. */
+  /**
+   * Pushes a page above the others; the covered pages stay alive beneath it. A page prepared of the same kind is
+   * the one pushed, as it is built so far: it slides in once it is whole.
+   */
   push(node: ReactNode): void {
-    this.set({ ...this.state, pages: [...this.state.pages, { key: this.nextKey++, node }] });
+    const { prepared } = this.state;
+    const page =
+      prepared && kindOf(prepared.node) === kindOf(node)
+        ? { ...prepared, node }
+        : { key: this.nextKey++, node, held: false, whole: false };
+    this.set({
+      ...this.state,
+      pages: [...this.state.pages, page],
+      prepared: prepared?.key === page.key ? undefined : prepared,
+    });
+  }
+
+  /**
+   * Builds a page ahead of its push, unseen and out of reach above the others, so that it can come in whole.
+   * It learns that it is only prepared from `usePageStatus`.
+   */
+  prepare(node: ReactNode): void {
+    this.set({ ...this.state, prepared: { key: this.nextKey++, node, held: true, whole: false } });
+  }
+
+  /** The page of this key is whole; a prepared one slides in now if it is pushed, else as soon as it is. */
+  markWhole(key: number): void {
+    const { pages, prepared } = this.state;
+    if (![...pages, prepared].some((page) => page?.key === key && page.held && !page.whole)) return;
+    const mark = (page: PageEntry) => (page.key === key ? { ...page, whole: true } : page);
+    this.set({ ...this.state, pages: pages.map(mark), prepared: prepared && mark(prepared) });
   }
 
   /** Opens a modal dialog route above every page; its content is built with the route's own context. */
@@ -112,20 +176,49 @@ function DialogRoute({ entry, covered }: { entry: DialogEntry; covered: boolean 
   );
 }
 
+function Page({
+  entry,
+  pushed,
+  first,
+  covered,
+}: {
+  entry: PageEntry;
+  pushed: boolean;
+  first: boolean;
+  covered: boolean;
+}): ReactNode {
+  const shown = pushed && (!entry.held || entry.whole);
+  const { key } = entry;
+  const whole = useCallback(() => rootNavigator.markWhole(key), [key]);
+  const status = useMemo<PageStatus>(() => ({ pushed, shown, whole }), [pushed, shown, whole]);
+  const className = !shown
+    ? "navigator-page navigator-page-waiting"
+    : first
+      ? "navigator-page"
+      : "navigator-page navigator-page-pushed";
+  return (
+    <div className={className} inert={covered || !shown}>
+      <PageContext value={status}>{entry.node}</PageContext>
+    </div>
+  );
+}
+
 /** Renders the page stack and, above it, the open dialog routes, each over its dimmed backdrop. */
 export function NavigatorHost(): ReactNode {
-  const { pages, dialogs } = useSyncExternalStore(rootNavigator.subscribe, rootNavigator.snapshot);
+  const { pages, prepared, dialogs } = useSyncExternalStore(rootNavigator.subscribe, rootNavigator.snapshot);
   const top = pages.length - 1;
+  // One list, so that a prepared page keeps its element when it is pushed.
+  const entries = prepared ? [...pages, prepared] : pages;
   return (
     <div className="navigator">
-      {pages.map((page, index) => (
-        <div
+      {entries.map((page, index) => (
+        <Page
           key={page.key}
-          className={index === 0 ? "navigator-page" : "navigator-page navigator-page-pushed"}
-          inert={index < top || dialogs.length > 0}
-        >
-          {page.node}
-        </div>
+          entry={page}
+          pushed={page !== prepared}
+          first={index === 0}
+          covered={index < top || dialogs.length > 0}
+        />
       ))}
       {dialogs.map((dialog, index) => (
         <DialogRoute key={dialog.key} entry={dialog} covered={index < dialogs.length - 1} />

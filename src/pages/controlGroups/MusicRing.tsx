@@ -1,10 +1,10 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { reducedMotion } from "../../platform/motion";
 import { useController } from "../../platform/state";
-import type { HomePageLogic } from "../HomePageLogic";
 import { clockImage, discImage, musicPlays, readOut } from "./controlImages";
 import { DiscTurn } from "./discTurn";
 import { Picture } from "./Picture";
+import type { ScreenLogic } from "./screenLogic";
 
 /** The update id under which only the turning layer is rebuilt. */
 export const ROTATE_ID = "Transform.rotate";
@@ -17,7 +17,7 @@ const IDLE_COLOUR = "var(--dim-white)";
  * The one element rebuilt per animation frame. The turn itself is an animation the compositor plays, so a
  * rebuild only checks it against the controller's value and, while the two agree, writes nothing at all.
  */
-function TurningLayer({ logic, children }: { logic: HomePageLogic; children: ReactNode }): ReactNode {
+function TurningLayer({ logic, children }: { logic: ScreenLogic; children: ReactNode }): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = layer.current;
@@ -41,7 +41,7 @@ function TurningLayer({ logic, children }: { logic: HomePageLogic; children: Rea
   );
 }
 
-function DiscImage({ logic }: { logic: HomePageLogic }): ReactNode {
+function DiscImage({ logic }: { logic: ScreenLogic }): ReactNode {
   useController(logic);
   const playing = musicPlays(logic);
   return (
@@ -53,13 +53,13 @@ function DiscImage({ logic }: { logic: HomePageLogic }): ReactNode {
   );
 }
 
-function ClockIcon({ logic }: { logic: HomePageLogic }): ReactNode {
+function ClockIcon({ logic }: { logic: ScreenLogic }): ReactNode {
   useController(logic);
   // Names the read-out beside it.
   return <Picture className="clock-icon" name={clockImage(logic)} alt="Time left" />;
 }
 
-function TimerReadOut({ logic }: { logic: HomePageLogic }): ReactNode {
+function TimerReadOut({ logic }: { logic: ScreenLogic }): ReactNode {
   useController(logic);
   return (
     <div className="read-out" style={{ color: musicPlays(logic) ? PLAYING_COLOUR : IDLE_COLOUR }}>
@@ -69,7 +69,7 @@ function TimerReadOut({ logic }: { logic: HomePageLogic }): ReactNode {
 }
 
 /** The music ring: background, turning disc and the clock with the time left. It takes no taps. */
-export function MusicRing({ logic }: { logic: HomePageLogic }): ReactNode {
+export function MusicRing({ logic }: { logic: ScreenLogic }): ReactNode {
   return (
     <div className="music-ring">
       <Picture className="ring-bg" name="ring_music_bg" />

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import { linkState } from "../../common/blueMamagerPro";
 import { useController } from "../../platform/state";
-import type { HomePageLogic } from "../HomePageLogic";
 import { type DeviceView, musicButtonLit, nextButtonLit, timeButtonLit, volButtonLit } from "./controlImages";
 import { Picture } from "./Picture";
+import type { ScreenLogic } from "./screenLogic";
 import { TapButton } from "./TapButton";
 
 interface RowButton {
@@ -14,7 +14,7 @@ interface RowButton {
   lit: (view: DeviceView, linked: boolean) => boolean;
   /** A toggle exposes its lit artwork as its pressed state; Next is a plain action. */
   toggle: boolean;
-  tap: (logic: HomePageLogic) => void;
+  tap: (logic: ScreenLogic) => void;
 }
 
 const BUTTONS: readonly RowButton[] = [
@@ -52,7 +52,7 @@ const BUTTONS: readonly RowButton[] = [
   },
 ];
 
-function RowControl({ logic, button }: { logic: HomePageLogic; button: RowButton }): ReactNode {
+function RowControl({ logic, button }: { logic: ScreenLogic; button: RowButton }): ReactNode {
   useController(logic);
   const lit = button.lit(logic, linkState.isBlueConnect);
   return (
@@ -68,7 +68,7 @@ function RowControl({ logic, button }: { logic: HomePageLogic; button: RowButton
 }
 
 /** Music, timer, volume and next, each over its lettered caption, which repeats the button's name. */
-export function MusicTimeVolNextButtons({ logic }: { logic: HomePageLogic }): ReactNode {
+export function MusicTimeVolNextButtons({ logic }: { logic: ScreenLogic }): ReactNode {
   return (
     <div className="button-row">
       {BUTTONS.map((button) => (
