@@ -8,6 +8,16 @@ function Page({ name, onUnmount }: { name: string; onUnmount?: () => void }): Re
   return <button type="button">{name}</button>;
 }
 
+/** What a prepared page learnt of its status, render by render, and how often it was mounted. */
+const seen: PageStatus[] = [];
+const mounted = vi.fn();
+
+function Prepared(): ReactNode {
+  seen.push(usePageStatus());
+  useEffect(() => mounted(), []);
+  return <button type="button">prepared</button>;
+}
+
 // The page stack lives as long as the module: each test pushes pages of its own names.
 describe("rootNavigator", () => {
   const opened: RouteHandle[] = [];
@@ -44,13 +54,6 @@ describe("rootNavigator", () => {
   });
 
   it("builds a prepared page unseen and out of reach; its push keeps it and slides it in once it is whole", () => {
-    const seen: PageStatus[] = [];
-    const mounted = vi.fn();
-    function Prepared(): ReactNode {
-      seen.push(usePageStatus());
-      useEffect(() => mounted(), []);
-      return <button type="button">prepared</button>;
-    }
     render(<NavigatorHost />);
     act(() => rootNavigator.push(<Page name="beneath" />));
     act(() => rootNavigator.prepare(<Prepared />));

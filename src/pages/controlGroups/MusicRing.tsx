@@ -14,8 +14,10 @@ const PLAYING_COLOUR = "var(--teal)";
 const IDLE_COLOUR = "var(--dim-white)";
 
 /**
- * The one element rebuilt per animation frame. The turn itself is an animation the compositor plays, so a
- * rebuild only checks it against the controller's value and, while the two agree, writes nothing at all.
+ * The disc's turn: an animation the compositor plays, set where the controller's value stands whenever the
+ * controller starts, stops or jumps (a rotate update). Every plain update checks it against the value as well,
+ * so a turn whose clock has parted from the controller's comes back with the next report; while the two agree,
+ * nothing is written, and between updates no script runs for it at all.
  */
 function TurningLayer({ logic, children }: { logic: ScreenLogic; children: ReactNode }): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
@@ -27,9 +29,12 @@ function TurningLayer({ logic, children }: { logic: ScreenLogic; children: React
     const followMotion = () => disc.setReducedMotion(motion.matches);
     followMotion();
     motion.addEventListener("change", followMotion);
-    const stopRebuilds = logic.subscribe(() => disc.show(), ROTATE_ID);
+    const show = () => disc.show();
+    const stopRebuilds = logic.subscribe(show, ROTATE_ID);
+    const stopChecks = logic.subscribe(show);
     return () => {
       stopRebuilds();
+      stopChecks();
       motion.removeEventListener("change", followMotion);
       disc.rest();
     };
