@@ -6,9 +6,10 @@ import { launchChromium } from "../scripts/browser.mjs";
 import { buildApp, buildMinimal, shippedFigure } from "./bundles.mjs";
 import { nodeFigures } from "./nodeFigures.mjs";
 import { connectWithMusic, openApp, throttleCpu } from "./page/browser.mjs";
-import { discFigures, discScriptAtRate } from "./page/discFrames.mjs";
+import { COUNT_APP_FRAMES, discFigures, discScriptAtRate } from "./page/discFrames.mjs";
 import { firstPaintFigure } from "./page/firstPaint.mjs";
 import { imageBytesFigure } from "./page/imageBytes.mjs";
+import { mainThreadFigure } from "./page/mainThread.mjs";
 import { reportLatencyFigure } from "./page/reportLatency.mjs";
 import { screenComesInFigures } from "./page/screenComesIn.mjs";
 import { startRingFigure } from "./page/startRing.mjs";
@@ -64,13 +65,13 @@ const SLOW_CPU = 4;
 
 /**
  * One page of the app, linked and playing, then its CPU slowed `rate` times. The timer taps hold the read-out,
- * so they come last. At 1× the disc's figures include the mutations and the plain-update comparison.
+ * so they come last. At 1× the disc's figures include the mutations.
  * @param {import("@playwright/test").Browser} browser
  * @param {string} url
  * @param {number} rate
  */
 async function controllerFigures(browser, url, rate) {
-  const { page, close } = await openApp(browser, url);
+  const { page, close } = await openApp(browser, url, { initScript: `(${COUNT_APP_FRAMES})()` });
   const at = rate === 1 ? "" : ` at ${rate}×`;
   try {
     try {
@@ -83,6 +84,7 @@ async function controllerFigures(browser, url, rate) {
       ...(await attempt(`disc frames${at}`, () =>
         rate === 1 ? discFigures(page) : discScriptAtRate(page, rate),
       )),
+      ...(await attempt(`main thread, music playing${at}`, () => mainThreadFigure(browser, url, page, rate))),
       ...(await attempt(`status report to screen${at}`, () => reportLatencyFigure(page, rate))),
       ...(await attempt(`timer taps${at}`, () => tapLatencyFigure(page, rate))),
     ];
