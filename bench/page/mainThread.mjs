@@ -38,6 +38,13 @@ async function taskClock(page) {
       ?.value ?? Number.NaN);
 }
 
+/** @param {import("@playwright/test").Page} page */
+async function collectGarbage(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.detach();
+}
+
 /**
  * @param {import("@playwright/test").Browser} browser
  * @param {string} url the app's address: the bare page is served beside it, with the app's picture
@@ -60,6 +67,8 @@ export async function mainThreadFigure(browser, url, app, rate) {
     await app.waitForTimeout(100);
     const appClock = await taskClock(app);
     const bareClock = await taskClock(bare);
+    // what the set-up left for the collector would fall into the windows of one page only
+    await Promise.all([collectGarbage(app), collectGarbage(bare)]);
     /** @type {{ appMsPerS: number, bareMsPerS: number }[]} */
     const windows = [];
     for (let round = 0; round < WINDOWS; round++) {

@@ -5,7 +5,7 @@ import { TethraPlugin } from "../../tethra_plugin/TethraPlugin";
 import { BlueMamagerPro } from "../common/blueMamagerPro";
 import { AnimationController } from "../platform/animation";
 import type { AppLifecycleState, LifecycleObserver } from "../platform/lifecycle";
-import { NavigatorHost, rootNavigator } from "../platform/navigator";
+import { HOLD_SLIDE_IN, NavigatorHost, rootNavigator } from "../platform/navigator";
 import { installPlatform } from "../platform/platform";
 import { find } from "../platform/state";
 import { languageMamage } from "../utils/languageMamage";
@@ -124,6 +124,8 @@ describe("prepared ahead of its push", () => {
       new URL("assets/images/home_view_bg.png", document.baseURI).href,
     );
     expect(main.closest(".navigator-page-waiting")).not.toBeNull();
+    // whole: it holds no slide-in once pushed
+    expect(main.classList.contains(HOLD_SLIDE_IN)).toBe(false);
     expect(initState).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
     expect(lifecycle.source).not.toHaveBeenCalled();

@@ -1,9 +1,7 @@
 import {
-  createContext,
   type ReactNode,
-  type RefObject,
   startTransition,
-  useContext,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -15,7 +13,7 @@ import { BlueMamagerPro } from "../common/blueMamagerPro";
 import { AnimationController } from "../platform/animation";
 import { refuseBackAction } from "../platform/backAction";
 import { type AppLifecycleState, observeLifecycle } from "../platform/lifecycle";
-import { usePageStatus } from "../platform/navigator";
+import { HOLD_SLIDE_IN, usePushed } from "../platform/navigator";
 import { designUnit, type ScreenSize, screenSize, useScreenSize } from "../platform/scaler";
 import { put } from "../platform/state";
 import { hideSystemOverlays } from "../platform/systemUi";
@@ -49,26 +47,31 @@ interface Bands {
   power: ReactNode;
 }
 
-/** What the page gives its screen: the screen's element, and word that every band is in. */
-interface Arrival {
-  readonly screen: RefObject<HTMLElement | null>;
-  readonly built: () => void;
-}
-
-const ArrivalContext = createContext<Arrival>({ screen: { current: null }, built: () => {} });
-
 /**
- * The screen's own element and its column. Once the page is on screen it takes the focus, so a screen reader
- * announces it and Tab starts at its top; later builds leave the focus where it is.
+ * The screen's own element and its column. Built ahead of its push, it holds its page's slide-in until every
+ * band is in and its pictures are decoded. Once the page is on screen it takes the focus, so a screen reader announces it and Tab
+ * starts at its top; later builds leave the focus where it is.
  */
 function ScreenFrame({ children }: { children: ReactNode }): ReactNode {
-  const { screen, built } = useContext(ArrivalContext);
-  const { shown } = usePageStatus();
+  const screen = useRef<HTMLElement>(null);
+  const pushed = usePushed();
+  // Built after its push, the screen comes in at once, band by band; built ahead, it waits to be whole.
+  const [whole, setWhole] = useState(pushed);
+  const shown = pushed && whole;
   useLayoutEffect(() => {
     if (shown) screen.current?.focus({ preventScroll: true });
-  }, [shown, screen]);
+  }, [shown]);
+  const built = useCallback(() => {
+    if (!whole) void decodePictures(screen.current).then(() => setWhole(true));
+  }, [whole]);
   return (
-    <main ref={screen} className="controller-screen" lang="en-US" aria-label="Swing controller" tabIndex={-1}>
+    <main
+      ref={screen}
+      className={whole ? "controller-screen" : `controller-screen ${HOLD_SLIDE_IN}`}
+      lang="en-US"
+      aria-label="Swing controller"
+      tabIndex={-1}
+    >
       <div
         className="controller-column"
         style={{ backgroundImage: `url(${Util.getImgPath("home_view_bg")})` }}
@@ -86,25 +89,15 @@ function layOut(bands: Bands, gaps: ColumnGaps): ReactNode {
   return (
     <ScreenFrame>
       <div className="band-gap-20" />
-      <InTurn turn={1} units={64}>
-        {bands.bar}
-      </InTurn>
+      <InTurn turn={1}>{bands.bar}</InTurn>
       <div className="band-gap-20" />
-      <InTurn turn={2} units={246}>
-        {bands.ring}
-      </InTurn>
+      <InTurn turn={2}>{bands.ring}</InTurn>
       <div className="band-gap gap-a" style={{ height: gaps.a }} />
-      <InTurn turn={3} units={90}>
-        {bands.buttons}
-      </InTurn>
+      <InTurn turn={3}>{bands.buttons}</InTurn>
       <div className="band-gap-20" />
-      <InTurn turn={4} units={100}>
-        {bands.swing}
-      </InTurn>
+      <InTurn turn={4}>{bands.swing}</InTurn>
       <div className="band-gap gap-b" style={{ height: gaps.b }} />
-      <InTurn turn={5} units={100}>
-        {bands.power}
-      </InTurn>
+      <InTurn turn={5}>{bands.power}</InTurn>
     </ScreenFrame>
   );
 }
@@ -123,8 +116,7 @@ function firstLookBuild(size: ScreenSize): ReactNode {
 
 /** Every picture of the screen decoded, its column's artwork too; one that fails shows as it can. */
 async function decodePictures(screen: HTMLElement | null): Promise<void> {
-  const artwork = new Image();
-  artwork.src = Util.getImgPath("home_view_bg");
+  const artwork = Object.assign(new Image(), { src: Util.getImgPath("home_view_bg") });
   const pictures = [artwork, ...(screen?.querySelectorAll("img") ?? [])];
   await Promise.allSettled(pictures.map((picture) => picture.decode()));
 }
@@ -237,10 +229,8 @@ export class BlueControllerState {
  * object is created and started only once it is pushed, then builds the same bands with the controller.
  */
 export function BlueControllerPageAndroid(): ReactNode {
-  const page = usePageStatus();
-  const { pushed, whole } = page;
+  const pushed = usePushed();
   const [state, setState] = useState<BlueControllerState>();
-  const screen = useRef<HTMLElement>(null);
   // The build follows the screen's size: the gaps share out its height in design units.
   const size = useScreenSize();
   // Kept while the size stays: the push then re-renders no band, the bands re-render once with the controller.
@@ -263,15 +253,5 @@ export function BlueControllerPageAndroid(): ReactNode {
 
   useEffect(() => (pushed ? refuseBackAction() : undefined), [pushed]);
 
-  const arrival = useMemo<Arrival>(() => {
-    let asked = false;
-    const built = () => {
-      if (asked) return;
-      asked = true;
-      void decodePictures(screen.current).then(whole);
-    };
-    return { screen, built };
-  }, [whole]);
-
-  return <ArrivalContext value={arrival}>{state ? state.build() : first}</ArrivalContext>;
+  return state ? state.build() : first;
 }

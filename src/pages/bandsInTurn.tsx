@@ -25,16 +25,7 @@ export function BandsInTurn({
   return <BuiltBands value={built}>{children}</BuiltBands>;
 }
 
-/** A band in its turn (1 = first); until then an empty slot of its height keeps the column's layout. */
-export function InTurn({
-  turn,
-  units,
-  children,
-}: {
-  turn: number;
-  units: number;
-  children: ReactNode;
-}): ReactNode {
-  if (useContext(BuiltBands) >= turn) return children;
-  return <div className="band-slot" style={{ height: `calc(${units} * var(--u))` }} />;
+/** A band in its turn (1 = first); nothing before. The page is built unseen, so nothing moves for it. */
+export function InTurn({ turn, children }: { turn: number; children: ReactNode }): ReactNode {
+  return useContext(BuiltBands) >= turn ? children : null;
 }

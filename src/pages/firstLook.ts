@@ -1,17 +1,13 @@
 import { AnimationController } from "../platform/animation";
-import { find } from "../platform/state";
-import type { ScreenLogic, TapAction } from "./controlGroups/screenLogic";
-import { HomePageLogic } from "./HomePageLogic";
+import type { ScreenLogic } from "./controlGroups/screenLogic";
 
-/** A tap that lands before the screen has taken its controller still reaches it, once it is registered. */
-const toController =
-  (action: TapAction): (() => void) =>
-  () =>
-    find(HomePageLogic)?.[action]();
+/** Out of reach until its page is pushed; in the moment before the controller takes over, a tap does nothing. */
+const beforeTheController = (): void => {};
 
 /**
  * The controller screen before its controller exists, as the controller shows it before any link: every
- * control off, the read-out 00:00, the disc at rest. It never changes, so nothing listens to it.
+ * control off, the read-out 00:00, the disc at rest. It never changes, so nothing listens to it, and its taps
+ * do nothing.
  */
 export function firstLook(discTurnMs: number): ScreenLogic {
   return {
@@ -26,16 +22,16 @@ export function firstLook(discTurnMs: number): ScreenLogic {
     controller: new AnimationController(discTurnMs),
     subscribe: () => () => {},
     snapshot: () => 0,
-    backButtonCall: toController("backButtonCall"),
-    connectButtonCall: toController("connectButtonCall"),
-    musicButtonCall: toController("musicButtonCall"),
-    timeButtonCall: toController("timeButtonCall"),
-    volButtonCall: toController("volButtonCall"),
-    nextButtonCall: toController("nextButtonCall"),
-    swingOneButtonCall: toController("swingOneButtonCall"),
-    swingTwoButtonCall: toController("swingTwoButtonCall"),
-    swingThreeButtonCall: toController("swingThreeButtonCall"),
-    swingDoubleClicked: toController("swingDoubleClicked"),
-    closeButtonCall: toController("closeButtonCall"),
+    backButtonCall: beforeTheController,
+    connectButtonCall: beforeTheController,
+    musicButtonCall: beforeTheController,
+    timeButtonCall: beforeTheController,
+    volButtonCall: beforeTheController,
+    nextButtonCall: beforeTheController,
+    swingOneButtonCall: beforeTheController,
+    swingTwoButtonCall: beforeTheController,
+    swingThreeButtonCall: beforeTheController,
+    swingDoubleClicked: beforeTheController,
+    closeButtonCall: beforeTheController,
   };
 }

@@ -1,19 +1,19 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { type ReactNode, useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost, type PageStatus, type RouteHandle, rootNavigator, usePageStatus } from "./navigator";
+import { NavigatorHost, type RouteHandle, rootNavigator, usePushed } from "./navigator";
 
 function Page({ name, onUnmount }: { name: string; onUnmount?: () => void }): ReactNode {
   useEffect(() => onUnmount, [onUnmount]);
   return <button type="button">{name}</button>;
 }
 
-/** What a prepared page learnt of its status, render by render, and how often it was mounted. */
-const seen: PageStatus[] = [];
+/** Whether a prepared page knew itself pushed, render by render, and how often it was mounted. */
+const seen: boolean[] = [];
 const mounted = vi.fn();
 
 function Prepared(): ReactNode {
-  seen.push(usePageStatus());
+  seen.push(usePushed());
   useEffect(() => mounted(), []);
   return <button type="button">prepared</button>;
 }
@@ -53,31 +53,27 @@ describe("rootNavigator", () => {
     expect(startUnmounted).not.toHaveBeenCalled();
   });
 
-  it("builds a prepared page unseen and out of reach; its push keeps it and slides it in once it is whole", () => {
+  it("builds a prepared page unseen and out of reach; its push keeps it and its elements", () => {
     render(<NavigatorHost />);
     act(() => rootNavigator.push(<Page name="beneath" />));
     act(() => rootNavigator.prepare(<Prepared />));
     const page = screen.getByText("prepared").parentElement!;
-    const status = () => seen.at(-1);
     expect(page.className).toBe("navigator-page navigator-page-waiting");
     expect(page.inert).toBe(true);
-    expect(status()).toMatchObject({ pushed: false, shown: false });
+    expect(seen.at(-1)).toBe(false);
     // the page beneath is still the one in reach
     expect(screen.getByText("beneath").closest("[inert]")).toBeNull();
 
+    const button = screen.getByText("prepared");
     act(() => rootNavigator.push(<Prepared />));
-    expect(status()).toMatchObject({ pushed: true, shown: false });
-    expect(page.className).toBe("navigator-page navigator-page-waiting");
-    expect(screen.getByText("beneath").closest("[inert]")).not.toBeNull();
-
-    act(() => status()!.whole());
-    expect(screen.getByText("prepared").parentElement).toBe(page);
+    expect(screen.getByText("prepared")).toBe(button);
     expect(page.className).toBe("navigator-page navigator-page-pushed");
     expect(page.inert).toBe(false);
-    expect(status()).toMatchObject({ pushed: true, shown: true });
+    expect(seen.at(-1)).toBe(true);
     expect(mounted).toHaveBeenCalledOnce();
+    expect(screen.getByText("beneath").closest("[inert]")).not.toBeNull();
 
-    // a page of another kind is pushed as a page of its own, and slides in at once
+    // a page of another kind is pushed as a page of its own
     act(() => rootNavigator.prepare(<Prepared />));
     act(() => rootNavigator.push(<Page name="other" />));
     expect(screen.getByText("other").parentElement?.className).toBe("navigator-page navigator-page-pushed");

@@ -1,11 +1,10 @@
 import {
   createContext,
+  type ReactElement,
   type ReactNode,
-  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -30,27 +29,20 @@ interface DialogContext extends BuildContext {
 
 interface PageEntry {
   readonly key: number;
-  readonly node: ReactNode;
-  /** Prepared before its push: it slides in only once it has said it is whole. */
-  readonly held: boolean;
-  readonly whole: boolean;
+  readonly node: ReactElement;
 }
 
-/** Where a page stands: prepared beneath the others, or pushed; and whether it is on screen yet. */
-export interface PageStatus {
-  /** False while the page is only prepared: built where nobody sees or reaches it. */
-  readonly pushed: boolean;
-  /** Pushed and sliding in, or in. */
-  readonly shown: boolean;
-  /** The page is whole (built, its pictures decoded); a prepared page waits for this to slide in. */
-  readonly whole: () => void;
-}
+/**
+ * A pushed page that holds an element of this class stays unseen, its slide-in waiting, until the class is gone:
+ * so a page can come in whole.
+ */
+export const HOLD_SLIDE_IN = "navigator-hold";
 
-/** A page outside any navigator is on screen. */
-const PageContext = createContext<PageStatus>({ pushed: true, shown: true, whole: () => {} });
+/** True once pushed; false while the page is only prepared, built where nobody sees or reaches it. */
+const Pushed = createContext(true);
 
-export function usePageStatus(): PageStatus {
-  return useContext(PageContext);
+export function usePushed(): boolean {
+  return useContext(Pushed);
 }
 
 interface DialogEntry {
@@ -65,9 +57,6 @@ interface NavigatorState {
   readonly prepared: PageEntry | undefined;
   readonly dialogs: readonly DialogEntry[];
 }
-
-const kindOf = (node: ReactNode): unknown =>
-  typeof node === "object" && node !== null && "type" in node ? node.type : undefined;
 
 /** The app's page stack with its dialog routes above every page. */
 class RootNavigator {
@@ -84,14 +73,11 @@ class RootNavigator {
 
   /**
    * Pushes a page above the others; the covered pages stay alive beneath it. A page prepared of the same kind is
-   * the one pushed, as it is built so far: it slides in once it is whole.
+   * the one pushed, as it is built so far.
    */
-  push(node: ReactNode): void {
+  push(node: ReactElement): void {
     const { prepared } = this.state;
-    const page =
-      prepared && kindOf(prepared.node) === kindOf(node)
-        ? { ...prepared, node }
-        : { key: this.nextKey++, node, held: false, whole: false };
+    const page = prepared?.node.type === node.type ? { ...prepared, node } : { key: this.nextKey++, node };
     this.set({
       ...this.state,
       pages: [...this.state.pages, page],
@@ -101,18 +87,10 @@ class RootNavigator {
 
   /**
    * Builds a page ahead of its push, unseen and out of reach above the others, so that it can come in whole.
-   * It learns that it is only prepared from `usePageStatus`.
+   * It learns that it is only prepared from `usePushed`.
    */
-  prepare(node: ReactNode): void {
-    this.set({ ...this.state, prepared: { key: this.nextKey++, node, held: true, whole: false } });
-  }
-
-  /** The page of this key is whole; a prepared one slides in now if it is pushed, else as soon as it is. */
-  markWhole(key: number): void {
-    const { pages, prepared } = this.state;
-    if (![...pages, prepared].some((page) => page?.key === key && page.held && !page.whole)) return;
-    const mark = (page: PageEntry) => (page.key === key ? { ...page, whole: true } : page);
-    this.set({ ...this.state, pages: pages.map(mark), prepared: prepared && mark(prepared) });
+  prepare(node: ReactElement): void {
+    this.set({ ...this.state, prepared: { key: this.nextKey++, node } });
   }
 
   /** Opens a modal dialog route above every page; its content is built with the route's own context. */
@@ -179,26 +157,18 @@ function DialogRoute({ entry, covered }: { entry: DialogEntry; covered: boolean 
 function Page({
   entry,
   pushed,
-  first,
+  place,
   covered,
 }: {
   entry: PageEntry;
   pushed: boolean;
-  first: boolean;
+  /** The class of its place on the stack, if any. */
+  place: string;
   covered: boolean;
 }): ReactNode {
-  const shown = pushed && (!entry.held || entry.whole);
-  const { key } = entry;
-  const whole = useCallback(() => rootNavigator.markWhole(key), [key]);
-  const status = useMemo<PageStatus>(() => ({ pushed, shown, whole }), [pushed, shown, whole]);
-  const className = !shown
-    ? "navigator-page navigator-page-waiting"
-    : first
-      ? "navigator-page"
-      : "navigator-page navigator-page-pushed";
   return (
-    <div className={className} inert={covered || !shown}>
-      <PageContext value={status}>{entry.node}</PageContext>
+    <div className={`navigator-page${place}`} inert={covered || !pushed}>
+      <Pushed value={pushed}>{entry.node}</Pushed>
     </div>
   );
 }
@@ -216,7 +186,7 @@ export function NavigatorHost(): ReactNode {
           key={page.key}
           entry={page}
           pushed={page !== prepared}
-          first={index === 0}
+          place={page === prepared ? " navigator-page-waiting" : index ? " navigator-page-pushed" : ""}
           covered={index < top || dialogs.length > 0}
         />
       ))}

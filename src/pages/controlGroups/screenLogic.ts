@@ -2,7 +2,7 @@ import type { HomePageLogic } from "../HomePageLogic";
 import type { DeviceView } from "./controlImages";
 
 /** The controller's actions behind the screen's taps. */
-export type TapAction =
+type TapAction =
   | "backButtonCall"
   | "connectButtonCall"
   | "musicButtonCall"
