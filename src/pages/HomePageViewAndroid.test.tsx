@@ -146,6 +146,21 @@ describe("prepared ahead of its push", () => {
     fireEvent.click(screen.getByRole("button", { name: "Connect" }));
     expect(vi.mocked(HomePageLogic.prototype.connectButtonCall).mock.contexts).toEqual([logic()]);
   });
+
+  it("pushed before it is whole, stays unseen until every band is in and decoded, then takes the focus", async () => {
+    render(<NavigatorHost />);
+    act(() => rootNavigator.prepare(<BlueControllerPageAndroid />));
+    // the bands are in, their pictures not yet decoded
+    act(() => rootNavigator.push(<BlueControllerPageAndroid />));
+    const main = screen.getAllByRole("main", { hidden: true }).at(-1)!;
+    expect(main.closest(".navigator-page-pushed")).not.toBeNull();
+    expect(main.classList.contains(HOLD_SLIDE_IN)).toBe(true);
+    expect(document.activeElement).not.toBe(main);
+
+    await act(async () => {});
+    expect(main.classList.contains(HOLD_SLIDE_IN)).toBe(false);
+    expect(document.activeElement).toBe(main);
+  });
 });
 
 describe("build", () => {
