@@ -9,7 +9,7 @@ import { connectWithMusic, openApp, throttleCpu } from "./page/browser.mjs";
 import { COUNT_APP_FRAMES, discFigures, discScriptAtRate } from "./page/discFrames.mjs";
 import { firstPaintFigure } from "./page/firstPaint.mjs";
 import { imageBytesFigure } from "./page/imageBytes.mjs";
-import { mainThreadFigure } from "./page/mainThread.mjs";
+import { mainThreadFigures } from "./page/mainThread.mjs";
 import { reportLatencyFigure } from "./page/reportLatency.mjs";
 import { screenComesInFigures } from "./page/screenComesIn.mjs";
 import { startRingFigure } from "./page/startRing.mjs";
@@ -84,7 +84,9 @@ async function controllerFigures(browser, url, rate) {
       ...(await attempt(`disc frames${at}`, () =>
         rate === 1 ? discFigures(page) : discScriptAtRate(page, rate),
       )),
-      ...(await attempt(`main thread, music playing${at}`, () => mainThreadFigure(browser, url, page, rate))),
+      ...(await attempt(`main thread, music playing${at}`, () =>
+        mainThreadFigures(browser, url, page, rate),
+      )),
       ...(await attempt(`status report to screen${at}`, () => reportLatencyFigure(page, rate))),
       ...(await attempt(`timer taps${at}`, () => tapLatencyFigure(page, rate))),
     ];
