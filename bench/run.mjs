@@ -6,11 +6,12 @@ import { launchChromium } from "../scripts/browser.mjs";
 import { buildApp, buildMinimal, shippedFigure } from "./bundles.mjs";
 import { nodeFigures } from "./nodeFigures.mjs";
 import { connectWithMusic, openApp, throttleCpu } from "./page/browser.mjs";
-import { discFigures, discScriptAtRate } from "./page/discFrames.mjs";
+import { COUNT_APP_FRAMES, discFigures, discScriptAtRate } from "./page/discFrames.mjs";
 import { firstPaintFigure } from "./page/firstPaint.mjs";
 import { imageBytesFigure } from "./page/imageBytes.mjs";
+import { mainThreadFigures } from "./page/mainThread.mjs";
 import { reportLatencyFigure } from "./page/reportLatency.mjs";
-import { screenComesInFigure } from "./page/screenComesIn.mjs";
+import { screenComesInFigures } from "./page/screenComesIn.mjs";
 import { startRingFigure } from "./page/startRing.mjs";
 import { tapLatencyFigure } from "./page/tapLatency.mjs";
 import { APP_OUT, MINIMAL_OUT, RESULTS } from "./paths.mjs";
@@ -64,13 +65,13 @@ const SLOW_CPU = 4;
 
 /**
  * One page of the app, linked and playing, then its CPU slowed `rate` times. The timer taps hold the read-out,
- * so they come last. At 1× the disc's figures include the mutations and the plain-update comparison.
+ * so they come last. At 1× the disc's figures include the mutations.
  * @param {import("@playwright/test").Browser} browser
  * @param {string} url
  * @param {number} rate
  */
 async function controllerFigures(browser, url, rate) {
-  const { page, close } = await openApp(browser, url);
+  const { page, close } = await openApp(browser, url, { initScript: `(${COUNT_APP_FRAMES})()` });
   const at = rate === 1 ? "" : ` at ${rate}×`;
   try {
     try {
@@ -82,6 +83,9 @@ async function controllerFigures(browser, url, rate) {
     return [
       ...(await attempt(`disc frames${at}`, () =>
         rate === 1 ? discFigures(page) : discScriptAtRate(page, rate),
+      )),
+      ...(await attempt(`main thread, music playing${at}`, () =>
+        mainThreadFigures(browser, url, page, rate),
       )),
       ...(await attempt(`status report to screen${at}`, () => reportLatencyFigure(page, rate))),
       ...(await attempt(`timer taps${at}`, () => tapLatencyFigure(page, rate))),
@@ -110,9 +114,9 @@ async function pageFigures(urls) {
         ...(await attempt("image bytes", () => imageBytesFigure(browser, url))),
         ...(await controllerFigures(browser, url, 1)),
         ...(await controllerFigures(browser, url, SLOW_CPU)),
-        ...(await attempt("controller screen coming in", () => screenComesInFigure(browser, url, 1))),
+        ...(await attempt("controller screen coming in", () => screenComesInFigures(browser, url, 1))),
         ...(await attempt(`controller screen coming in at ${SLOW_CPU}×`, () =>
-          screenComesInFigure(browser, url, SLOW_CPU),
+          screenComesInFigures(browser, url, SLOW_CPU),
         )),
         ...(await attempt("first paint", () => firstPaintFigure(browser, urls, 1, false))),
         ...(await attempt(`first paint at ${SLOW_CPU}×`, () =>

@@ -168,11 +168,16 @@ test("music: the disc turns clockwise once in 30 seconds and the read-out turns 
   ]);
   await expect(readOut(page)).toHaveCSS("color", TEAL);
 
+  // with the timeline held, the turn shows the controller's value as the last report left it
   const release = await holdTimeline(page);
+  const turnAfterReport = async () => {
+    await page.evaluate(() => window.swingSimulator!.report());
+    return discTurn(page);
+  };
   await advance(page, 100);
-  const start = await discTurn(page);
+  const start = await turnAfterReport();
   await advance(page, 7_500);
-  expect((await discTurn(page)) - start).toBeCloseTo(90, 0);
+  expect((await turnAfterReport()) - start).toBeCloseTo(90, 0);
   await release();
 
   // with the second music flag as well the music button reads off while music still plays; a tap asks

@@ -42,6 +42,8 @@ export function MyHomePage(): ReactNode {
   useEffect(() => {
     hideSystemOverlays();
   });
+  // Built ahead while the ring fills, so that the push shows it whole.
+  useEffect(() => rootNavigator.prepare(<BlueControllerPageAndroid />), []);
 
   const myCllBack = (): void => {
     rootNavigator.push(<BlueControllerPageAndroid />);

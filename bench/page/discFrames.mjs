@@ -1,9 +1,10 @@
-// While music plays: the elements mutated per animation frame, and the script time each frame costs,
-// with the disc's id-targeted update and with a plain update in its place.
+// While music plays, between reports: the elements mutated per animation frame, the app's animation-frame
+// callbacks per frame, and the script time each frame costs.
 import { FRAME_MS, median, ratioOf } from "../stats.mjs";
 import { atRate } from "./browser.mjs";
 
 const MUTATION_WINDOW_MS = 5000;
+const COUNT_WINDOW_MS = 3000;
 const SCRIPT_ROUNDS = 7;
 const SCRIPT_WINDOW_MS = 1000;
 /** After the music changes: the report's own rebuild stays out of the next window. */
@@ -18,6 +19,7 @@ const QUIET_REPORT_MS = 600_000;
  * @returns {Promise<{ mutated: number[], turned: boolean[] }>}
  */
 function countMutatedElements(windowMs) {
+  const frame = window.__benchFrame ?? requestAnimationFrame;
   const app = document.getElementById("app");
   const disc = document.querySelector('img[alt^="Music disc"]')?.parentElement;
   if (!app || !disc) throw new Error("no #app element or no disc");
@@ -43,47 +45,46 @@ function countMutatedElements(windowMs) {
       const shown = getComputedStyle(disc).transform;
       turned.push(shown !== angle);
       angle = shown;
-      if (performance.now() < end) requestAnimationFrame(onFrame);
+      if (performance.now() < end) frame(onFrame);
       else {
         observer.disconnect();
         // the first frame holds what happened before the window
         resolve({ mutated: mutated.slice(1), turned: turned.slice(1) });
       }
     };
-    requestAnimationFrame(onFrame);
+    frame(onFrame);
   });
 }
 
-/** A frame counter, read by the script-time windows. */
-function installFrameCounter() {
-  const counter = { frames: 0 };
-  const onFrame = () => {
-    counter.frames++;
-    requestAnimationFrame(onFrame);
-  };
-  requestAnimationFrame(onFrame);
-  Object.assign(window, { __frameCounter: counter });
-}
-
 /**
- * The controller behind the screen, from the handle the simulated phone's page keeps on window.
- * The disc's per-frame update goes through `logic.update(["Transform.rotate"])`; `plain` turns that one
- * into a plain `update()`, `false` puts it back.
- * @param {boolean} plain
+ * In the page before the app: counts the displayed frames, and the callbacks the app's own
+ * `requestAnimationFrame` calls run. The bench's page code asks for frames through `__benchFrame`, uncounted;
+ * `__countFrames(false)` stops the frame counter, whose own frames would give the main thread work.
  */
-function plainDiscUpdate(plain) {
-  const logic = window.swingApp?.controller();
-  if (!logic) throw new Error("no controller behind window.swingApp");
-  if (!plain) {
-    delete logic.update;
-    return;
-  }
-  const update = Object.getPrototypeOf(logic).update;
-  logic.update = function (/** @type {string[] | undefined} */ ids) {
-    const disc = ids?.length === 1 && ids[0] === "Transform.rotate";
-    return update.call(this, disc ? undefined : ids);
+export const COUNT_APP_FRAMES = () => {
+  const request = window.requestAnimationFrame.bind(window);
+  const counts = { frames: 0, appCallbacks: 0 };
+  let counting = false;
+  window.requestAnimationFrame = (callback) =>
+    request((time) => {
+      counts.appCallbacks++;
+      callback(time);
+    });
+  const onFrame = () => {
+    if (!counting) return;
+    counts.frames++;
+    request(onFrame);
   };
-}
+  const countFrames = (/** @type {boolean} */ on) => {
+    if (on && !counting) request(onFrame);
+    counting = on;
+  };
+  countFrames(true);
+  Object.assign(window, { __frameCounts: counts, __benchFrame: request, __countFrames: countFrames });
+};
+
+/** @param {import("@playwright/test").Page} page */
+const frameCounts = (page) => page.evaluate(() => ({ ...window.__frameCounts }));
 
 /**
  * Script time per frame from the DevTools Performance domain (thread time), over one window.
@@ -94,7 +95,7 @@ async function scriptMsPerFrame(page, cdp) {
   const scriptSeconds = async () =>
     (await cdp.send("Performance.getMetrics")).metrics.find((metric) => metric.name === "ScriptDuration")
       ?.value ?? Number.NaN;
-  const frames = () => page.evaluate(() => window.__frameCounter.frames);
+  const frames = async () => (await frameCounts(page)).frames;
   const [script0, frames0] = [await scriptSeconds(), await frames()];
   await page.waitForTimeout(SCRIPT_WINDOW_MS);
   const [frames1, script1] = [await frames(), await scriptSeconds()];
@@ -112,54 +113,76 @@ async function setMusic(page, music) {
 }
 
 /**
- * Rounds of windows side by side, so drift on a shared machine touches them alike: music off (the probe and
- * the idle page), music on, and, when asked, music on with a plain update in place of the disc's.
+ * Rounds of windows in turns, so drift on a shared machine touches both alike: music off (the probe and the
+ * idle page), then music on.
  * @param {import("@playwright/test").Page} page
- * @param {boolean} withPlain
  */
-async function scriptTimes(page, withPlain) {
+async function scriptTimes(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
-  await page.evaluate(installFrameCounter);
   const idle = [];
-  const targeted = [];
-  const plain = [];
+  const playing = [];
   for (let round = 0; round < SCRIPT_ROUNDS; round++) {
     await setMusic(page, false);
     idle.push(await scriptMsPerFrame(page, cdp));
     await setMusic(page, true);
-    targeted.push(await scriptMsPerFrame(page, cdp));
-    if (!withPlain) continue;
-    await page.evaluate(plainDiscUpdate, true);
-    plain.push(await scriptMsPerFrame(page, cdp));
-    await page.evaluate(plainDiscUpdate, false);
+    playing.push(await scriptMsPerFrame(page, cdp));
   }
   await cdp.detach();
-  return { idle, targeted, plain };
+  return { idle, playing };
 }
 
 /**
- * The script time the turning disc costs a frame, over the same page with music off.
- * @param {{ idle: number[], targeted: number[] }} times
+ * The script time music playing costs a frame over the same page with music off: the median of the rounds'
+ * differences. A difference of two small times, so it is for reading; the count of frame callbacks judges.
+ * @param {{ idle: number[], playing: number[] }} times
  * @param {number} rate
  * @returns {import("../stats.mjs").Figure}
  */
 function discScriptFigure(times, rate) {
   const idleMs = median(times.idle);
-  const targetedMs = median(times.targeted.map((ms, round) => ms - times.idle[round]));
-  const share = ratioOf(targetedMs, FRAME_MS);
+  const playingMs = median(times.playing.map((ms, round) => ms - times.idle[round]));
   return {
     name: atRate("script time per animation frame, music playing", rate),
-    value: targetedMs,
+    value: playingMs,
     unit: "ms",
     reference: "the 16.7 ms frame",
     referenceValue: FRAME_MS,
-    ratio: share,
-    budget: "≤ 1 % (0.01)",
-    ok: share !== null && share <= 0.01,
+    ratio: ratioOf(playingMs, FRAME_MS),
+    budget: "for reading",
+    ok: null,
     repetitions: SCRIPT_ROUNDS,
-    note: `over the same page with music off (${idleMs.toFixed(3)} ms a frame: the probe, the idle page); thread time`,
+    note: `music off and on in turns, ${SCRIPT_ROUNDS} pairs of ${SCRIPT_WINDOW_MS} ms, the median of their differences; music off ${idleMs.toFixed(3)} ms a frame (the probe, the idle page); thread time`,
     detail: { windowMs: SCRIPT_WINDOW_MS, ...times },
+  };
+}
+
+/**
+ * The app's animation-frame callbacks per displayed frame, music playing, no report in the window.
+ * @param {import("@playwright/test").Page} page
+ * @param {number} rate
+ * @returns {Promise<import("../stats.mjs").Figure>}
+ */
+async function appFramesFigure(page, rate) {
+  await setMusic(page, true);
+  const before = await frameCounts(page);
+  await page.waitForTimeout(COUNT_WINDOW_MS);
+  const after = await frameCounts(page);
+  const frames = after.frames - before.frames;
+  const callbacks = after.appCallbacks - before.appCallbacks;
+  const perFrame = callbacks / Math.max(1, frames);
+  return {
+    name: atRate("app's animation-frame callbacks per frame, music playing", rate),
+    value: perFrame,
+    unit: "",
+    reference: "none between reports",
+    referenceValue: 0,
+    ratio: null,
+    budget: "0",
+    // a window with no frames would pass with nothing counted
+    ok: callbacks === 0 && frames > 0,
+    repetitions: frames,
+    note: `${callbacks} callbacks in ${frames} frames over ${COUNT_WINDOW_MS / 1000} s with no report`,
   };
 }
 
@@ -172,13 +195,14 @@ function quietReports(page) {
 }
 
 /**
- * The disc's script time alone, for a page whose CPU is slowed.
+ * The frame callbacks and the script time of music playing, for a page whose CPU is slowed.
  * @param {import("@playwright/test").Page} page linked, swing on, music playing, CPU slowed `rate` times
  * @param {number} rate
+ * @returns {Promise<import("../stats.mjs").Figure[]>}
  */
 export async function discScriptAtRate(page, rate) {
   await quietReports(page);
-  return discScriptFigure(await scriptTimes(page, false), rate);
+  return [await appFramesFigure(page, rate), discScriptFigure(await scriptTimes(page), rate)];
 }
 
 /**
@@ -207,27 +231,7 @@ export async function discFigures(page) {
     detail: { framesByCount: tally(perFrame) },
   };
 
-  const times = await scriptTimes(page, true);
-  const script = discScriptFigure(times, 1);
-  const targetedMs = /** @type {number} */ (script.value);
-  const plainMs = median(times.plain.map((ms, round) => ms - times.idle[round]));
-  const saving = ratioOf(plainMs, targetedMs);
-  return [
-    mutations,
-    script,
-    {
-      name: "the same, plain update() every frame",
-      value: plainMs,
-      unit: "ms",
-      reference: "the id-targeted figure",
-      referenceValue: targetedMs,
-      ratio: saving,
-      budget: "shows the saving (> 1)",
-      ok: saving !== null && saving > 1,
-      repetitions: SCRIPT_ROUNDS,
-      note: 'the disc\'s update(["Transform.rotate"]) made a plain update() in the running page',
-    },
-  ];
+  return [mutations, await appFramesFigure(page, 1), discScriptFigure(await scriptTimes(page), 1)];
 }
 
 /** @param {readonly number[]} counts @returns {Record<string, number>} */

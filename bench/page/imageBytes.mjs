@@ -17,8 +17,8 @@ async function imagesUntilController(quietMs) {
     /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType("resource")).filter((entry) =>
       entry.contentType.startsWith("image/"),
     );
-  // the power view is the last band built
-  while (!document.querySelector(".controller-screen .close-view")) await frame();
+  // the screen is built ahead, unseen; the power view is its last band
+  while (!document.querySelector(".navigator-page-pushed .controller-screen .close-view")) await frame();
   while (![...document.images].every((image) => image.complete)) await frame();
   let count = images().length;
   let quietSince = performance.now();

@@ -18,11 +18,12 @@ const WATCH_START = () => {
       requestAnimationFrame(() => {
         marks.shown ??= performance.now();
       });
-    if (document.querySelector(".controller-screen")) {
+    // the screen is built ahead, unseen: its page takes this class when the push shows it
+    if (document.querySelector(".navigator-page-pushed .controller-screen")) {
       marks.pushed = performance.now();
       observer.disconnect();
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
 };
 
 /**

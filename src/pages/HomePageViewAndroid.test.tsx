@@ -4,6 +4,7 @@ import { startRig, stopRig } from "../../test/controllerRig";
 import { fakeTurnAnimations } from "../../test/turnAnimations";
 import { TethraPlugin } from "../../tethra_plugin/TethraPlugin";
 import type { AppLifecycleState, LifecycleObserver } from "../platform/lifecycle";
+import { HOLD_SLIDE_IN, NavigatorHost, rootNavigator } from "../platform/navigator";
 import { installPlatform } from "../platform/platform";
 import { find } from "../platform/state";
 import { languageMamage } from "../utils/languageMamage";
@@ -83,6 +84,61 @@ describe("start-up", () => {
     render(<BlueControllerPageAndroid />);
     fireEvent.click(screen.getByRole("button", { name: "Connect" }));
     expect(vi.mocked(HomePageLogic.prototype.connectButtonCall).mock.contexts).toEqual([first.logic]);
+  });
+});
+
+describe("prepared ahead of its push", () => {
+  it("builds every band unseen with the first look and runs nothing of the controller until pushed", async () => {
+    const initState = vi.spyOn(BlueControllerState.prototype, "initState");
+    const decode = vi.spyOn(HTMLImageElement.prototype, "decode");
+    render(<NavigatorHost />);
+    act(() => rootNavigator.push(<p>start page</p>));
+    await act(async () => rootNavigator.prepare(<BlueControllerPageAndroid />));
+
+    const main = screen.getByRole("main", { hidden: true });
+    expect(main.querySelectorAll("button")).toHaveLength(10);
+    expect(main.querySelector('[data-image="bton_close_on_bg_back"]')).not.toBeNull();
+    // the pictures are decoded ahead, the column's artwork among them
+    expect(decode.mock.contexts.map((image) => (image as HTMLImageElement).src)).toContain(
+      new URL("assets/images/home_view_bg.png", document.baseURI).href,
+    );
+    expect(main.closest(".navigator-page-waiting")).not.toBeNull();
+    // whole: it holds no slide-in once pushed
+    expect(main.classList.contains(HOLD_SLIDE_IN)).toBe(false);
+    expect(initState).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+    expect(lifecycle.source).not.toHaveBeenCalled();
+    expect(refuseBack).not.toHaveBeenCalled();
+    expect(hideOverlays).not.toHaveBeenCalled();
+    for (const request of [TethraPlugin.checkLocationPermission, TethraPlugin.initAPPPermissions])
+      expect(request).not.toHaveBeenCalled();
+
+    const bands = [...main.querySelectorAll("img")];
+    await act(async () => rootNavigator.push(<BlueControllerPageAndroid />));
+    expect(main.closest(".navigator-page-pushed")).not.toBeNull();
+    expect(document.activeElement).toBe(main);
+    expect(initState).toHaveBeenCalledOnce();
+    expect(TethraPlugin.initAPPPermissions).toHaveBeenCalledOnce();
+    expect(builds()).toBe(1);
+    // the controller took over the same elements
+    expect([...main.querySelectorAll("img")]).toEqual(bands);
+    fireEvent.click(screen.getByRole("button", { name: "Connect" }));
+    expect(vi.mocked(HomePageLogic.prototype.connectButtonCall).mock.contexts).toEqual([logic()]);
+  });
+
+  it("pushed before it is whole, stays unseen until every band is in and decoded, then takes the focus", async () => {
+    render(<NavigatorHost />);
+    act(() => rootNavigator.prepare(<BlueControllerPageAndroid />));
+    // the bands are in, their pictures not yet decoded
+    act(() => rootNavigator.push(<BlueControllerPageAndroid />));
+    const main = screen.getAllByRole("main", { hidden: true }).at(-1)!;
+    expect(main.closest(".navigator-page-pushed")).not.toBeNull();
+    expect(main.classList.contains(HOLD_SLIDE_IN)).toBe(true);
+    expect(document.activeElement).not.toBe(main);
+
+    await act(async () => {});
+    expect(main.classList.contains(HOLD_SLIDE_IN)).toBe(false);
+    expect(document.activeElement).toBe(main);
   });
 });
 

@@ -1,10 +1,20 @@
-import { type ReactNode, startTransition, useEffect, useLayoutEffect, useState } from "react";
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { TethraPlugin } from "../../tethra_plugin/TethraPlugin";
 import { BlueMamagerPro } from "../common/blueMamagerPro";
 import { AnimationController } from "../platform/animation";
 import { refuseBackAction } from "../platform/backAction";
 import { type AppLifecycleState, observeLifecycle } from "../platform/lifecycle";
-import { designUnit, screenSize, useScreenSize } from "../platform/scaler";
+import { HOLD_SLIDE_IN, usePushed } from "../platform/navigator";
+import { designUnit, type ScreenSize, screenSize, useScreenSize } from "../platform/scaler";
 import { put } from "../platform/state";
 import { hideSystemOverlays } from "../platform/systemUi";
 import { languageMamage, useControlName } from "../utils/languageMamage";
@@ -15,37 +25,100 @@ import { CloseView } from "./controlGroups/CloseView";
 import { MusicRing, ROTATE_ID } from "./controlGroups/MusicRing";
 import { MusicTimeVolNextButtons } from "./controlGroups/MusicTimeVolNextButtons";
 import { SwingModelButtons } from "./controlGroups/SwingModelButtons";
-import { columnGaps } from "./controllerGaps";
+import { type ColumnGaps, columnGaps } from "./controllerGaps";
+import { firstLook } from "./firstLook";
 import { HomePageLogic } from "./HomePageLogic";
 import "./HomePageViewAndroid.css";
 
 /** One turn of the music disc. */
 const DISC_TURN_MS = 30_000;
 
-/**
- * The screen takes the focus when it comes in, so a screen reader announces it and Tab starts at its top.
- * One function for every build: a ref that changed would take the focus back on each build.
- */
-function focusOnArrival(screen: HTMLElement | null): void {
-  screen?.focus({ preventScroll: true });
+/** The five bands, built one after the other, ahead of the push when the page is prepared. */
+const BANDS = 5;
+
+/** The look the screen is built with before its controller exists. */
+const FIRST_LOOK = firstLook(DISC_TURN_MS);
+
+interface Bands {
+  bar: ReactNode;
+  ring: ReactNode;
+  buttons: ReactNode;
+  swing: ReactNode;
+  power: ReactNode;
 }
 
-/** The screen's landmark, named in the language of the dialogs' texts, which the document is marked in. */
-function ControllerScreen({ children }: { children: ReactNode }): ReactNode {
+/**
+ * The screen's own element and its column. Built ahead of its push, it holds its page's slide-in until every
+ * band is in and its pictures are decoded. Once the page is on screen it takes the focus, so a screen reader announces it and Tab
+ * starts at its top; later builds leave the focus where it is.
+ */
+function ScreenFrame({ children }: { children: ReactNode }): ReactNode {
+  const screen = useRef<HTMLElement>(null);
+  const pushed = usePushed();
+  // Built after its push, the screen comes in at once, band by band; built ahead, it waits to be whole.
+  const [whole, setWhole] = useState(pushed);
+  const shown = pushed && whole;
+  useLayoutEffect(() => {
+    if (shown) screen.current?.focus({ preventScroll: true });
+  }, [shown]);
+  const built = useCallback(() => {
+    if (!whole) void decodePictures(screen.current).then(() => setWhole(true));
+  }, [whole]);
   return (
     <main
-      ref={focusOnArrival}
-      className="controller-screen"
+      ref={screen}
+      className={whole ? "controller-screen" : `controller-screen ${HOLD_SLIDE_IN}`}
       aria-label={useControlName("controller_screen")}
       tabIndex={-1}
     >
-      {children}
+      <div
+        className="controller-column"
+        style={{ backgroundImage: `url(${Util.getImgPath("home_view_bg")})` }}
+      >
+        <BandsInTurn count={BANDS} onBuilt={built}>
+          {children}
+        </BandsInTurn>
+      </div>
     </main>
   );
 }
 
-/** The five bands, built one after the other once the screen is up. */
-const BANDS = 5;
+/** The column of bands, top to bottom, with the gaps between them; the same with or without a controller. */
+function layOut(bands: Bands, gaps: ColumnGaps): ReactNode {
+  return (
+    <ScreenFrame>
+      <div className="band-gap-20" />
+      <InTurn turn={1}>{bands.bar}</InTurn>
+      <div className="band-gap-20" />
+      <InTurn turn={2}>{bands.ring}</InTurn>
+      <div className="band-gap gap-a" style={{ height: gaps.a }} />
+      <InTurn turn={3}>{bands.buttons}</InTurn>
+      <div className="band-gap-20" />
+      <InTurn turn={4}>{bands.swing}</InTurn>
+      <div className="band-gap gap-b" style={{ height: gaps.b }} />
+      <InTurn turn={5}>{bands.power}</InTurn>
+    </ScreenFrame>
+  );
+}
+
+/** The screen before its controller exists; it reads nothing of the controller and prints nothing. */
+function firstLookBuild(size: ScreenSize): ReactNode {
+  const bands = {
+    bar: <BackConnectBar logic={FIRST_LOOK} />,
+    ring: <MusicRing logic={FIRST_LOOK} />,
+    buttons: <MusicTimeVolNextButtons logic={FIRST_LOOK} />,
+    swing: <SwingModelButtons logic={FIRST_LOOK} />,
+    power: <CloseView logic={FIRST_LOOK} />,
+  };
+  return layOut(bands, columnGaps(size.height, designUnit()));
+}
+
+/** Every picture of the screen decoded, its column's artwork too; one that fails shows as it can. */
+async function decodePictures(screen: HTMLElement | null): Promise<void> {
+  const artwork = Object.assign(new Image(), { src: Util.getImgPath("home_view_bg") });
+  const pictures = [artwork, ...(screen?.querySelectorAll("img") ?? [])];
+  await Promise.allSettled(pictures.map((picture) => picture.decode()));
+}
 
 /** The disc's update ids, one list for every frame rather than a new one each. */
 const ROTATE_IDS = [ROTATE_ID] as const;
@@ -88,37 +161,14 @@ export class BlueControllerState {
       `>>>>>>>>>>>>>>>scrSize.height = ${size.height},scrSize.width=${size.width} <<<<<<<<<<<<<<<<<`,
     );
     const gaps = columnGaps(size.height, designUnit());
-    return (
-      <ControllerScreen>
-        <div
-          className="controller-column"
-          style={{ backgroundImage: `url(${Util.getImgPath("home_view_bg")})` }}
-        >
-          <BandsInTurn count={BANDS}>
-            <div className="band-gap-20" />
-            <InTurn turn={1} units={64}>
-              {this.createBackConnectAndroid()}
-            </InTurn>
-            <div className="band-gap-20" />
-            <InTurn turn={2} units={246}>
-              {this.CreateKeduSwingAndroid()}
-            </InTurn>
-            <div className="band-gap gap-a" style={{ height: gaps.a }} />
-            <InTurn turn={3} units={90}>
-              {this.CreateMusicTimeVolNextButtonsAndroid()}
-            </InTurn>
-            <div className="band-gap-20" />
-            <InTurn turn={4} units={100}>
-              {this.CreateSwingModelButtonsAndroid()}
-            </InTurn>
-            <div className="band-gap gap-b" style={{ height: gaps.b }} />
-            <InTurn turn={5} units={100}>
-              {this.buildCloseView()}
-            </InTurn>
-          </BandsInTurn>
-        </div>
-      </ControllerScreen>
-    );
+    const bands = {
+      bar: this.createBackConnectAndroid(),
+      ring: this.CreateKeduSwingAndroid(),
+      buttons: this.CreateMusicTimeVolNextButtonsAndroid(),
+      swing: this.CreateSwingModelButtonsAndroid(),
+      power: this.buildCloseView(),
+    };
+    return layOut(bands, gaps);
   }
 
   createBackConnectAndroid(): ReactNode {
@@ -172,31 +222,35 @@ export class BlueControllerState {
   }
 }
 
-/** The page once shown: its state object, created once, started by initState, then built. */
-function ShownPage(): ReactNode {
-  const [state] = useState(() => new BlueControllerState());
-  // The first build waits for initState: the disc reads the animation controller it creates.
-  const [started, setStarted] = useState(false);
-  // The build follows the screen's size: the gaps share out its height in design units.
-  useScreenSize();
-
-  useLayoutEffect(() => {
-    state.initState();
-    startTransition(() => setStarted(true));
-    return () => state.dispose();
-  }, [state]);
-
-  useEffect(() => refuseBackAction(), []);
-
-  return started ? state.build() : null;
-}
-
 /**
- * The controller screen; it stays for the whole run and refuses the system back action. Pushing it, starting
- * its state and building it each take a render of their own: in one task, a slow phone would stall on them.
+ * The controller screen; it stays for the whole run and refuses the system back action. Prepared ahead of its
+ * push, it builds its bands with the first look and decodes their pictures, so it comes in whole; its state
+ * object is created and started only once it is pushed, then builds the same bands with the controller.
  */
 export function BlueControllerPageAndroid(): ReactNode {
-  const [shown, setShown] = useState(false);
-  useEffect(() => startTransition(() => setShown(true)), []);
-  return shown ? <ShownPage /> : null;
+  const pushed = usePushed();
+  const [state, setState] = useState<BlueControllerState>();
+  // The build follows the screen's size: the gaps share out its height in design units.
+  const size = useScreenSize();
+  // Kept while the size stays: the push then re-renders no band, the bands re-render once with the controller.
+  const first = useMemo(() => firstLookBuild(size), [size]);
+
+  // The push, starting the state and building with the controller each take a render of their own: in one
+  // task, a slow phone would stall on them.
+  const [starting, setStarting] = useState(false);
+  useEffect(() => {
+    if (pushed) startTransition(() => setStarting(true));
+  }, [pushed]);
+  useLayoutEffect(() => {
+    if (!starting) return;
+    const started = new BlueControllerState();
+    started.initState();
+    // The bands are there already: taking the controller changes no picture, and may yield.
+    startTransition(() => setState(started));
+    return () => started.dispose();
+  }, [starting]);
+
+  useEffect(() => (pushed ? refuseBackAction() : undefined), [pushed]);
+
+  return state ? state.build() : first;
 }

@@ -1,51 +1,45 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AnimationController } from "./animation";
 
-const frames = new Map<number, FrameRequestCallback>();
-let nextFrame = 1;
-
-/** Runs the callbacks waiting for the next frame, with that frame's timestamp. */
-function frame(now: number): void {
-  const waiting = [...frames.values()];
-  frames.clear();
-  for (const callback of waiting) callback(now);
-}
-
 describe("AnimationController", () => {
+  let now = 1000;
+  const frame = vi.fn();
+
   beforeEach(() => {
-    frames.clear();
-    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
-      frames.set(nextFrame, callback);
-      return nextFrame++;
-    });
-    vi.stubGlobal("cancelAnimationFrame", (id: number) => frames.delete(id));
-    vi.spyOn(performance, "now").mockReturnValue(1000);
+    now = 1000;
+    frame.mockClear();
+    vi.spyOn(performance, "now").mockImplementation(() => now);
+    vi.stubGlobal("requestAnimationFrame", frame);
     return () => vi.unstubAllGlobals();
   });
 
-  it("repeating runs from 0 to 1 and on from 0, one notice per frame", () => {
+  it("repeating runs from 0 to 1 and on from 0, read whenever asked, with no frame asked for", () => {
     const controller = new AnimationController(1000);
     const listener = vi.fn();
     controller.addListener(listener);
     controller.repeat();
     controller.repeat();
+    expect(listener).toHaveBeenCalledOnce();
 
-    const seen = [990, 1000, 1250, 1999, 2000, 2500, 4750].map((now) => {
-      frame(now);
+    const seen = [1000, 1250, 1999, 2000, 2500, 4750].map((at) => {
+      now = at;
       return controller.value;
     });
-    expect(seen).toEqual([0, 0, 0.25, 0.999, 0, 0.5, 0.75]);
-    expect(listener).toHaveBeenCalledTimes(seen.length);
+    expect(seen).toEqual([0, 0.25, 0.999, 0, 0.5, 0.75]);
+    expect(controller.isAnimating).toBe(true);
+    // the run itself tells no one: whatever shows it keeps its own time
+    expect(listener).toHaveBeenCalledOnce();
+    expect(frame).not.toHaveBeenCalled();
   });
 
-  it("stop ends the frames; putting the value back to 0 notifies, even when it is 0 already, and a new repeat starts from there", () => {
+  it("stop holds the value; putting it back to 0 notifies, even when it is 0 already, and a new repeat starts from there", () => {
     const controller = new AnimationController(1000);
     const listener = vi.fn();
     controller.addListener(listener);
     controller.repeat();
-    frame(1500);
+    now = 1500;
     controller.stop();
-    frame(1600);
+    now = 1600;
     expect(controller.value).toBe(0.5);
     expect(controller.isAnimating).toBe(false);
     expect(listener).toHaveBeenCalledTimes(1);
@@ -56,24 +50,43 @@ describe("AnimationController", () => {
     controller.value = 0;
     expect(listener).toHaveBeenCalledTimes(3);
 
-    vi.mocked(performance.now).mockReturnValue(5000);
+    now = 5000;
     controller.repeat();
-    frame(5100);
+    now = 5100;
     expect(controller.value).toBeCloseTo(0.1);
+    expect(listener).toHaveBeenCalledTimes(4);
   });
+
+  it.each([
+    { set: 0.25, at: 1000, value: 0.25 },
+    { set: 0.25, at: 1500, value: 0.75 },
+    { set: 1.5, at: 1000, value: 0 },
+    { set: -1, at: 1200, value: 0.2 },
+  ])(
+    "a value set to $set while it runs jumps the run there: at $at it reads $value",
+    ({ set, at, value }) => {
+      const controller = new AnimationController(1000);
+      controller.repeat();
+      controller.value = set;
+      now = at;
+      expect(controller.value).toBeCloseTo(value);
+    },
+  );
 
   it("dispose stops and drops the listeners", () => {
     const controller = new AnimationController(1000);
     const listener = vi.fn();
     controller.addListener(listener);
     controller.repeat();
+    listener.mockClear();
+    now = 1500;
     controller.dispose();
-    frame(1500);
     controller.value = 1;
+    expect(controller.isAnimating).toBe(false);
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it("a listener that leaves during a frame is still run in it, and not in the next", () => {
+  it("a listener that leaves during a notice is still run in it, and not in the next", () => {
     const controller = new AnimationController(1000);
     const calls: string[] = [];
     const second = () => calls.push("second");
@@ -83,8 +96,7 @@ describe("AnimationController", () => {
     });
     controller.addListener(second);
     controller.repeat();
-    frame(1100);
-    frame(1200);
+    controller.value = 0.5;
     expect(calls).toEqual(["first", "second", "first"]);
   });
 });

@@ -1,11 +1,21 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { type ReactNode, useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost, type RouteHandle, rootNavigator } from "./navigator";
+import { NavigatorHost, type RouteHandle, rootNavigator, usePushed } from "./navigator";
 
 function Page({ name, onUnmount }: { name: string; onUnmount?: () => void }): ReactNode {
   useEffect(() => onUnmount, [onUnmount]);
   return <button type="button">{name}</button>;
+}
+
+/** Whether a prepared page knew itself pushed, render by render, and how often it was mounted. */
+const seen: boolean[] = [];
+const mounted = vi.fn();
+
+function Prepared(): ReactNode {
+  seen.push(usePushed());
+  useEffect(() => mounted(), []);
+  return <button type="button">prepared</button>;
 }
 
 // The page stack lives as long as the module: each test pushes pages of its own names.
@@ -41,6 +51,32 @@ describe("rootNavigator", () => {
     expect(screen.getByText("controller").closest("[inert]")).not.toBeNull();
     expect(screen.getByText("start")).toBe(start);
     expect(startUnmounted).not.toHaveBeenCalled();
+  });
+
+  it("builds a prepared page unseen and out of reach; its push keeps it and its elements", () => {
+    render(<NavigatorHost />);
+    act(() => rootNavigator.push(<Page name="beneath" />));
+    act(() => rootNavigator.prepare(<Prepared />));
+    const page = screen.getByText("prepared").parentElement!;
+    expect(page.className).toBe("navigator-page navigator-page-waiting");
+    expect(page.inert).toBe(true);
+    expect(seen.at(-1)).toBe(false);
+    // the page beneath is still the one in reach
+    expect(screen.getByText("beneath").closest("[inert]")).toBeNull();
+
+    const button = screen.getByText("prepared");
+    act(() => rootNavigator.push(<Prepared />));
+    expect(screen.getByText("prepared")).toBe(button);
+    expect(page.className).toBe("navigator-page navigator-page-pushed");
+    expect(page.inert).toBe(false);
+    expect(seen.at(-1)).toBe(true);
+    expect(mounted).toHaveBeenCalledOnce();
+    expect(screen.getByText("beneath").closest("[inert]")).not.toBeNull();
+
+    // a page of another kind is pushed as a page of its own
+    act(() => rootNavigator.prepare(<Prepared />));
+    act(() => rootNavigator.push(<Page name="other" />));
+    expect(screen.getByText("other").parentElement?.className).toBe("navigator-page navigator-page-pushed");
   });
 
   it("builds a dialog's content once with its own route, and closes routes one by one", () => {

@@ -1,4 +1,14 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import "./navigator.css";
 
 /** An open route on the root navigator; closing it twice is harmless. */
@@ -19,7 +29,20 @@ interface DialogContext extends BuildContext {
 
 interface PageEntry {
   readonly key: number;
-  readonly node: ReactNode;
+  readonly node: ReactElement;
+}
+
+/**
+ * A pushed page that holds an element of this class stays unseen, its slide-in waiting, until the class is gone:
+ * so a page can come in whole.
+ */
+export const HOLD_SLIDE_IN = "navigator-hold";
+
+/** True once pushed; false while the page is only prepared, built where nobody sees or reaches it. */
+const Pushed = createContext(true);
+
+export function usePushed(): boolean {
+  return useContext(Pushed);
 }
 
 interface DialogEntry {
@@ -30,13 +53,15 @@ interface DialogEntry {
 
 interface NavigatorState {
   readonly pages: readonly PageEntry[];
+  /** The page a push of its kind will show, built ahead. */
+  readonly prepared: PageEntry | undefined;
   readonly dialogs: readonly DialogEntry[];
 }
 
 /** The app's page stack with its dialog routes above every page. */
 class RootNavigator {
   private nextKey = 1;
-  private state: NavigatorState = { pages: [], dialogs: [] };
+  private state: NavigatorState = { pages: [], prepared: undefined, dialogs: [] };
   private readonly listeners = new Set<() => void>();
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -46,9 +71,26 @@ class RootNavigator {
 
   readonly snapshot = (): NavigatorState => this.state;
 
-  /** Pushes a page above the others; the covered pages stay alive beneath it. */
-  push(node: ReactNode): void {
-    this.set({ ...this.state, pages: [...this.state.pages, { key: this.nextKey++, node }] });
+  /**
+   * Pushes a page above the others; the covered pages stay alive beneath it. A page prepared of the same kind is
+   * the one pushed, as it is built so far.
+   */
+  push(node: ReactElement): void {
+    const { prepared } = this.state;
+    const page = prepared?.node.type === node.type ? { ...prepared, node } : { key: this.nextKey++, node };
+    this.set({
+      ...this.state,
+      pages: [...this.state.pages, page],
+      prepared: prepared?.key === page.key ? undefined : prepared,
+    });
+  }
+
+  /**
+   * Builds a page ahead of its push, unseen and out of reach above the others, so that it can come in whole.
+   * It learns that it is only prepared from `usePushed`.
+   */
+  prepare(node: ReactElement): void {
+    this.set({ ...this.state, prepared: { key: this.nextKey++, node } });
   }
 
   /** Opens a modal dialog route above every page; its content is built with the route's own context. */
@@ -112,20 +154,41 @@ function DialogRoute({ entry, covered }: { entry: DialogEntry; covered: boolean 
   );
 }
 
+function Page({
+  entry,
+  pushed,
+  place,
+  covered,
+}: {
+  entry: PageEntry;
+  pushed: boolean;
+  /** The class of its place on the stack, if any. */
+  place: string;
+  covered: boolean;
+}): ReactNode {
+  return (
+    <div className={`navigator-page${place}`} inert={covered || !pushed}>
+      <Pushed value={pushed}>{entry.node}</Pushed>
+    </div>
+  );
+}
+
 /** Renders the page stack and, above it, the open dialog routes, each over its dimmed backdrop. */
 export function NavigatorHost(): ReactNode {
-  const { pages, dialogs } = useSyncExternalStore(rootNavigator.subscribe, rootNavigator.snapshot);
+  const { pages, prepared, dialogs } = useSyncExternalStore(rootNavigator.subscribe, rootNavigator.snapshot);
   const top = pages.length - 1;
+  // One list, so that a prepared page keeps its element when it is pushed.
+  const entries = prepared ? [...pages, prepared] : pages;
   return (
     <div className="navigator">
-      {pages.map((page, index) => (
-        <div
+      {entries.map((page, index) => (
+        <Page
           key={page.key}
-          className={index === 0 ? "navigator-page" : "navigator-page navigator-page-pushed"}
-          inert={index < top || dialogs.length > 0}
-        >
-          {page.node}
-        </div>
+          entry={page}
+          pushed={page !== prepared}
+          place={page === prepared ? " navigator-page-waiting" : index ? " navigator-page-pushed" : ""}
+          covered={index < top || dialogs.length > 0}
+        />
       ))}
       {dialogs.map((dialog, index) => (
         <DialogRoute key={dialog.key} entry={dialog} covered={index < dialogs.length - 1} />

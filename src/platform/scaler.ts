@@ -3,7 +3,7 @@ import { useSyncExternalStore } from "react";
 /** Width of the design the screens are laid out in, in design units. */
 const DESIGN_WIDTH = 360;
 
-interface ScreenSize {
+export interface ScreenSize {
   readonly width: number;
   readonly height: number;
 }

@@ -79,7 +79,7 @@ export function find<T extends Controller>(type: ControllerType<T>): T | undefin
 }
 
 /** Re-renders the calling element on every update that reaches its kind of listener. */
-export function useController(controller: Controller, id?: string): void {
+export function useController(controller: Pick<Controller, "subscribe" | "snapshot">, id?: string): void {
   useSyncExternalStore(
     (onChange) => controller.subscribe(onChange, id),
     () => controller.snapshot(id),

@@ -3,10 +3,11 @@ import { reducedMotion } from "../../platform/motion";
 import { readOut } from "../../platform/readOut";
 import { useController } from "../../platform/state";
 import { useControlName } from "../../utils/languageMamage";
-import { type HomePageLogic, musicPlays } from "../HomePageLogic";
+import { musicPlays } from "../HomePageLogic";
 import { clockImage, discImage } from "./controlImages";
 import { DiscTurn } from "./discTurn";
 import { Picture } from "./Picture";
+import type { ScreenLogic } from "./screenLogic";
 
 /** The update id under which only the turning layer is rebuilt. */
 export const ROTATE_ID = "Transform.rotate";
@@ -16,10 +17,12 @@ const PLAYING_COLOUR = "var(--teal)";
 const IDLE_COLOUR = "var(--dim-white)";
 
 /**
- * The one element rebuilt per animation frame. The turn itself is an animation the compositor plays, so a
- * rebuild only checks it against the controller's value and, while the two agree, writes nothing at all.
+ * The disc's turn: an animation the compositor plays, set where the controller's value stands whenever the
+ * controller starts, stops or jumps (a rotate update). Every plain update checks it against the value as well,
+ * so a turn whose clock has parted from the controller's comes back with the next report; while the two agree,
+ * nothing is written, and between updates no script runs for it at all.
  */
-function TurningLayer({ logic, children }: { logic: HomePageLogic; children: ReactNode }): ReactNode {
+function TurningLayer({ logic, children }: { logic: ScreenLogic; children: ReactNode }): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = layer.current;
@@ -29,9 +32,12 @@ function TurningLayer({ logic, children }: { logic: HomePageLogic; children: Rea
     const followMotion = () => disc.setReducedMotion(motion.matches);
     followMotion();
     motion.addEventListener("change", followMotion);
-    const stopRebuilds = logic.subscribe(() => disc.show(), ROTATE_ID);
+    const show = () => disc.show();
+    const stopRebuilds = logic.subscribe(show, ROTATE_ID);
+    const stopChecks = logic.subscribe(show);
     return () => {
       stopRebuilds();
+      stopChecks();
       motion.removeEventListener("change", followMotion);
       disc.rest();
     };
@@ -43,19 +49,19 @@ function TurningLayer({ logic, children }: { logic: HomePageLogic; children: Rea
   );
 }
 
-function DiscImage({ logic }: { logic: HomePageLogic }): ReactNode {
+function DiscImage({ logic }: { logic: ScreenLogic }): ReactNode {
   useController(logic);
   const name = useControlName(musicPlays(logic) ? "music_disc_playing" : "music_disc");
   return <Picture className="disc-image" name={discImage(logic)} alt={name} />;
 }
 
-function ClockIcon({ logic }: { logic: HomePageLogic }): ReactNode {
+function ClockIcon({ logic }: { logic: ScreenLogic }): ReactNode {
   useController(logic);
   // Names the read-out beside it.
   return <Picture className="clock-icon" name={clockImage(logic)} alt={useControlName("time_left")} />;
 }
 
-function TimerReadOut({ logic }: { logic: HomePageLogic }): ReactNode {
+function TimerReadOut({ logic }: { logic: ScreenLogic }): ReactNode {
   useController(logic);
   return (
     <div className="read-out" style={{ color: musicPlays(logic) ? PLAYING_COLOUR : IDLE_COLOUR }}>
@@ -65,7 +71,7 @@ function TimerReadOut({ logic }: { logic: HomePageLogic }): ReactNode {
 }
 
 /** The music ring: background, turning disc and the clock with the time left. It takes no taps. */
-export function MusicRing({ logic }: { logic: HomePageLogic }): ReactNode {
+export function MusicRing({ logic }: { logic: ScreenLogic }): ReactNode {
   return (
     <div className="music-ring">
       <Picture className="ring-bg" name="ring_music_bg" />

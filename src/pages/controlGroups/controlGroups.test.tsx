@@ -288,36 +288,31 @@ describe("turning disc", () => {
 
   let turns: TurnAnimations;
   let motion: EventTarget & { matches: boolean };
-  let waiting: FrameRequestCallback[] = [];
+  let now = 1000;
+  const frame = vi.fn();
 
   beforeEach(() => {
     turns = fakeTurnAnimations();
     motion = Object.assign(new EventTarget(), { matches: false });
     vi.stubGlobal("matchMedia", () => motion);
-    waiting = [];
-    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => waiting.push(callback));
-    vi.stubGlobal("cancelAnimationFrame", () => {
-      waiting = [];
-    });
-    vi.spyOn(performance, "now").mockReturnValue(1000);
+    frame.mockClear();
+    vi.stubGlobal("requestAnimationFrame", frame);
+    now = 1000;
+    vi.spyOn(performance, "now").mockImplementation(() => now);
     return () => vi.unstubAllGlobals();
   });
 
-  /** The screen as built: each change of the controller's value asks for a rotate update. */
+  /** The screen as built: each notice of the controller asks for a rotate update. */
   function mountTurning(): HomePageLogic {
     const logic = mount();
     logic.controller.addListener(() => logic.update([ROTATE_ID]));
     return logic;
   }
 
-  /** One displayed frame: the controller's tick sees `now`, the document's timeline `timelineNow`. */
-  function frame(now: number, timelineNow = now): void {
-    turns.timeline.currentTime = timelineNow;
-    const due = waiting;
-    waiting = [];
-    act(() => {
-      for (const callback of due) callback(now);
-    });
+  /** Time moves on: the page's clock to `at`, the document's timeline to `timelineAt`. No script runs. */
+  function moveTo(at: number, timelineAt = at): void {
+    now = at;
+    turns.timeline.currentTime = timelineAt;
   }
 
   const disc = (): HTMLElement => {
@@ -377,29 +372,34 @@ describe("turning disc", () => {
     expect(turns.angle(disc())).toBeCloseTo(90);
   });
 
-  it("while the controller runs, the turn plays in step with its value and a frame writes nothing", () => {
+  it("while the controller runs, the turn plays on its own clock in step with the value and asks for no frame", () => {
     const logic = mountTurning();
     act(() => {
       logic.controller.value = 0.25;
     });
-    logic.controller.repeat();
+    moveTo(1000);
+    act(() => logic.controller.repeat());
 
     expect(turns.angle(disc())).toBeCloseTo(90);
-    frame(1000 + FRAME_MS);
     const started = writes();
-    for (let n = 2; n <= 120; n++) {
-      frame(1000 + n * FRAME_MS);
+    for (let n = 1; n <= 120; n++) {
+      moveTo(1000 + n * FRAME_MS);
       expectTurn(logic);
     }
     expect(logic.controller.value).toBeGreaterThan(0.25);
     expect(turns.on(disc())?.playState).toBe("running");
+    expect(frame).not.toHaveBeenCalled();
+    // a report's rebuild checks the turn, and writes nothing while the two agree
+    act(() => logic.update());
     expect(writes()).toBe(started);
 
-    // the page's clock jumps on while the timeline does not (a frozen page, a fast-forwarded clock)
-    frame(1000 + 121 * FRAME_MS + 5000, 1000 + 121 * FRAME_MS);
+    // the page's clock jumps on while the timeline does not (a frozen page, a fast-forwarded clock):
+    // the next report brings the turn back in step, once
+    moveTo(1000 + 121 * FRAME_MS + 5000, 1000 + 121 * FRAME_MS);
+    act(() => logic.update());
     expectTurn(logic);
     expect(writes()).toBe(started + 1);
-    frame(1000 + 122 * FRAME_MS + 5000, 1000 + 122 * FRAME_MS);
+    act(() => logic.update());
     expect(writes()).toBe(started + 1);
   });
 
@@ -408,8 +408,8 @@ describe("turning disc", () => {
     { stopped: "at 0, on its first frame", frames: [1000] },
   ])("stopped $stopped with the value back to 0, the disc stands at angle 0", ({ frames }) => {
     const logic = mountTurning();
-    logic.controller.repeat();
-    for (const now of frames) frame(now);
+    act(() => logic.controller.repeat());
+    for (const at of frames) moveTo(at);
     expect(turns.on(disc())).toBeDefined();
 
     act(() => {
@@ -423,8 +423,9 @@ describe("turning disc", () => {
   it("with less motion asked for the disc rests while the value runs on, and turns again at once when it is not", () => {
     motion.matches = true;
     const logic = mountTurning();
-    logic.controller.repeat();
-    frame(1000 + 3000);
+    act(() => logic.controller.repeat());
+    moveTo(1000 + 3000);
+    act(() => logic.update());
     expect(turns.on(disc())).toBeUndefined();
 
     motion.matches = false;
@@ -434,13 +435,14 @@ describe("turning disc", () => {
     expectTurn(logic);
     expect(turns.angle(disc())).toBeCloseTo(36);
 
-    frame(1000 + 6000);
+    moveTo(1000 + 6000);
     motion.matches = true;
     act(() => {
       motion.dispatchEvent(new Event("change"));
     });
     expect(turns.on(disc())).toBeUndefined();
-    frame(1000 + 7500);
+    moveTo(1000 + 7500);
+    act(() => logic.update());
     expect(turns.on(disc())).toBeUndefined();
     expect(logic.controller.value).toBeCloseTo(0.25);
   });
