@@ -5,32 +5,14 @@ import type { Page } from "@playwright/test";
 import { button, dialog, image, tapRingFrame } from "./app";
 import { type EmulatedSwing, expect, HARNESS_PATH, test } from "./bleEmulation";
 import type { HarnessEvent } from "./bleHarnessPage";
+import { connect, linkUp } from "./bleSteps";
 
 const CONNECTING = "Connecting...";
 const RECONNECTING = "The device is disconnected and reconnected...";
 const CLOSE_RECONNECT = "Close the reconnect";
-const LINK_UP = "{msgType: 1, msgResult: 1}";
 
 function figure(name: string, ms: number): void {
   test.info().annotations.push({ type: "figure", description: `${name}: ${ms} ms` });
-}
-
-/** Resolves with the time (this process's clock) at which the app logs the link's coming up. */
-function linkUp(page: Page): Promise<number> {
-  return new Promise((resolve) => {
-    const listener = (message: { text(): string }) => {
-      if (!message.text().endsWith(LINK_UP)) return;
-      page.off("console", listener);
-      resolve(Date.now());
-    };
-    page.on("console", listener);
-  });
-}
-
-async function connect(page: Page, swing: EmulatedSwing): Promise<void> {
-  await button(page, "Connect").click();
-  await expect(image(page, "wifi_on")).toBeVisible();
-  expect(await swing.linked()).toBe(true);
 }
 
 async function disconnect(page: Page, swing: EmulatedSwing): Promise<void> {

@@ -1,10 +1,10 @@
 // The real BLE path in a stock Chromium: Web Bluetooth on, but not `getDevices()` (no
 // WebBluetoothNewPermissionsBackend), so the page keeps the swing it linked only as the device object it holds.
-import type { Page } from "@playwright/test";
 import { CHROMIUM_FLAGS, findChromium } from "../scripts/browser.mjs";
 import { SWING_LEVEL } from "../test/frames";
 import { button, dialog, image, readOut, tapRingFrame } from "./app";
-import { type EmulatedSwing, expect, test } from "./bleEmulation";
+import { expect, test } from "./bleEmulation";
+import { connect, linkUp } from "./bleSteps";
 
 test.use({
   launchOptions: {
@@ -14,25 +14,6 @@ test.use({
 });
 
 const RECONNECTING = "The device is disconnected and reconnected...";
-const LINK_UP = "{msgType: 1, msgResult: 1}";
-
-/** Resolves with the time (this process's clock) at which the app logs the link's coming up. */
-function linkUp(page: Page): Promise<number> {
-  return new Promise((resolve) => {
-    const listener = (message: { text(): string }) => {
-      if (!message.text().endsWith(LINK_UP)) return;
-      page.off("console", listener);
-      resolve(Date.now());
-    };
-    page.on("console", listener);
-  });
-}
-
-async function connect(page: Page, swing: EmulatedSwing): Promise<void> {
-  await button(page, "Connect").click();
-  await expect(image(page, "wifi_on")).toBeVisible();
-  expect(await swing.linked()).toBe(true);
-}
 
 test.describe("the app over Web Bluetooth in a stock Chromium", () => {
   test.beforeEach(async ({ page, swing }) => {

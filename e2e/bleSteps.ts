@@ -1,0 +1,25 @@
+// Steps the BLE browser tests share: the link's coming up as the app logs it, and a connect tap that links.
+import type { Page } from "@playwright/test";
+import { button, image } from "./app";
+import { type EmulatedSwing, expect } from "./bleEmulation";
+
+const LINK_UP = "{msgType: 1, msgResult: 1}";
+
+/** Resolves with the time (this process's clock) at which the app logs the link's coming up. */
+export function linkUp(page: Page): Promise<number> {
+  return new Promise((resolve) => {
+    const listener = (message: { text(): string }) => {
+      if (!message.text().endsWith(LINK_UP)) return;
+      page.off("console", listener);
+      resolve(Date.now());
+    };
+    page.on("console", listener);
+  });
+}
+
+/** A connect tap, and the swing linked. */
+export async function connect(page: Page, swing: EmulatedSwing): Promise<void> {
+  await button(page, "Connect").click();
+  await expect(image(page, "wifi_on")).toBeVisible();
+  expect(await swing.linked()).toBe(true);
+}
