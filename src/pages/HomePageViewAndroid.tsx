@@ -49,8 +49,8 @@ interface Bands {
 
 /**
  * The screen's own element and its column. Built ahead of its push, it holds its page's slide-in until every
- * band is in and its pictures are decoded. Once the page is on screen it takes the focus, so a screen reader announces it and Tab
- * starts at its top; later builds leave the focus where it is.
+ * band is in and its pictures are decoded. Once the page is on screen it takes the focus, so a screen reader
+ * announces it and Tab starts at its top; later builds leave the focus where it is.
  */
 function ScreenFrame({ children }: { children: ReactNode }): ReactNode {
   const screen = useRef<HTMLElement>(null);
