@@ -82,6 +82,16 @@ interface Outcome {
 }
 
 const none: Notice[] = [];
+/** The link down with no notice up and no timer: where most events end. */
+const down = (requests: string[], more: Partial<Outcome> = {}): Outcome => ({
+  state: "Disconnected",
+  notices: none,
+  linked: false,
+  timer: false,
+  requests,
+  fieldsKept: false,
+  ...more,
+});
 const FG = false;
 const BG = true;
 
@@ -100,19 +110,7 @@ describe("connection states", () => {
         fieldsKept: false,
       },
     ],
-    [
-      "Connected",
-      "connect tap",
-      FG,
-      {
-        state: "Disconnected",
-        notices: none,
-        linked: false,
-        timer: false,
-        requests: ["disConnectDevice"],
-        fieldsKept: false,
-      },
-    ],
+    ["Connected", "connect tap", FG, down(["disConnectDevice"])],
     [
       "Connecting",
       "result 1",
@@ -125,33 +123,9 @@ describe("connection states", () => {
       FG,
       { state: "Connected", notices: none, linked: true, timer: false, requests: [], fieldsKept: false },
     ],
-    [
-      "Connecting",
-      "result 0",
-      FG,
-      {
-        state: "Disconnected",
-        notices: none,
-        linked: false,
-        timer: false,
-        requests: ["disConnectDevice"],
-        fieldsKept: false,
-      },
-    ],
+    ["Connecting", "result 0", FG, down(["disConnectDevice"])],
     // a failed result ends the armed timer too
-    [
-      "Reconnecting",
-      "result 0",
-      FG,
-      {
-        state: "Disconnected",
-        notices: none,
-        linked: false,
-        timer: false,
-        requests: ["disConnectDevice"],
-        fieldsKept: false,
-      },
-    ],
+    ["Reconnecting", "result 0", FG, down(["disConnectDevice"])],
     [
       "Leaving",
       "result 0",
@@ -224,58 +198,10 @@ describe("connection states", () => {
         fieldsKept: false,
       },
     ],
-    [
-      "Reconnecting",
-      "result 2",
-      BG,
-      {
-        state: "Disconnected",
-        notices: none,
-        linked: false,
-        timer: false,
-        requests: ["disConnectDevice"],
-        fieldsKept: false,
-      },
-    ],
-    [
-      "Reconnecting",
-      "20 s pass",
-      FG,
-      {
-        state: "Disconnected",
-        notices: none,
-        linked: false,
-        timer: false,
-        requests: ["disConnectDevice"],
-        fieldsKept: false,
-      },
-    ],
-    [
-      "Reconnecting",
-      "close button",
-      FG,
-      {
-        state: "Disconnected",
-        notices: none,
-        linked: false,
-        timer: false,
-        requests: ["disConnectDevice"],
-        fieldsKept: false,
-      },
-    ],
-    [
-      "Reconnecting",
-      "app paused",
-      FG,
-      {
-        state: "Disconnected",
-        notices: none,
-        linked: false,
-        timer: false,
-        requests: ["disConnectDevice"],
-        fieldsKept: false,
-      },
-    ],
+    ["Reconnecting", "result 2", BG, down(["disConnectDevice"])],
+    ["Reconnecting", "20 s pass", FG, down(["disConnectDevice"])],
+    ["Reconnecting", "close button", FG, down(["disConnectDevice"])],
+    ["Reconnecting", "app paused", FG, down(["disConnectDevice"])],
     [
       "Connected",
       "app paused",
@@ -283,34 +209,8 @@ describe("connection states", () => {
       { state: "Connected", notices: none, linked: true, timer: false, requests: [], fieldsKept: true },
     ],
     // the quit releases the link whichever way the swing said goodbye
-    [
-      "Leaving",
-      "result 2",
-      FG,
-      {
-        state: "Disconnected",
-        notices: none,
-        linked: false,
-        timer: false,
-        requests: ["disConnectDevice"],
-        fieldsKept: true,
-        quits: true,
-      },
-    ],
-    [
-      "Leaving",
-      "reply 10",
-      FG,
-      {
-        state: "Disconnected",
-        notices: none,
-        linked: false,
-        timer: false,
-        requests: ["disConnectDevice"],
-        fieldsKept: true,
-        quits: true,
-      },
-    ],
+    ["Leaving", "result 2", FG, down(["disConnectDevice"], { fieldsKept: true, quits: true })],
+    ["Leaving", "reply 10", FG, down(["disConnectDevice"], { fieldsKept: true, quits: true })],
   ])("%s, %s (background %s)", async (from, event, background, expected) => {
     await reach[from]();
     expect(logic.connectionState()).toBe(from);
