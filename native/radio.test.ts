@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
+import { deviceLocale } from "../src/platform/locale";
+import { installPlatform } from "../src/platform/platform";
+import type { BleSideSources } from "./ble";
 
-const installBleSide = vi.hoisted(() => vi.fn());
+const installBleSide = vi.hoisted(() => vi.fn<(sources: BleSideSources) => void>());
 vi.mock("./ble", () => ({ installBleSide }));
 const { radioSide } = await import("./radio");
 
@@ -9,10 +12,27 @@ describe("the radio's page", () => {
     const platform = radioSide(true);
     expect(platform.localeSource).toBeTypeOf("function");
     const phone = installBleSide.mock.lastCall?.[0];
-    expect(phone?.locationNeeded).toBeTypeOf("function");
-    expect(phone?.toast).toBeTypeOf("function");
+    expect(phone?.hooks?.locationNeeded).toBeTypeOf("function");
+    expect(phone?.hooks?.toast).toBeTypeOf("function");
 
     expect(radioSide(false)).toEqual({});
-    expect(installBleSide.mock.lastCall?.[0]).toEqual({});
+    expect(installBleSide.mock.lastCall?.[0].hooks).toBeUndefined();
+  });
+
+  it("lets the side read the locale and the permissions from the platform the app runs on", async () => {
+    radioSide(false);
+    const sources = installBleSide.mock.lastCall?.[0];
+    expect(sources?.locale).toBe(deviceLocale);
+    installPlatform({
+      localeSource: () => "fr-FR",
+      permissionService: {
+        isGranted: async (kind) => kind === "location",
+        request: async () => false,
+        openAppSettings: async () => {},
+      },
+    });
+    expect(sources?.locale()).toEqual({ languageCode: "fr" });
+    await expect(sources?.isGranted("location")).resolves.toBe(true);
+    await expect(sources?.isGranted("bluetooth")).resolves.toBe(false);
   });
 });

@@ -21,12 +21,24 @@ function beginsWithHeader(notification: Uint8Array): boolean {
 
 /** Cuts one link's notifications into whole frames; never hands on a part of one. */
 export class FrameCutter {
+  private closed = false;
+  constructor(private readonly onFrame: (frame: Uint8Array) => void) {}
+
+  push(notification: Uint8Array): void {
+    if (this.closed) return;
+    for (const frame of this.cut(notification.slice(), Date.now())) this.onFrame(frame);
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
   /** the part frame waiting for its rest */
   private part = new Uint8Array(0);
   private partSince = 0;
 
   /** The whole frames that `notification` completes or carries, in order. */
-  cut(notification: Uint8Array, now: number): Uint8Array[] {
+  private cut(notification: Uint8Array, now: number): Uint8Array[] {
     // a part left too long, or followed by a new frame's header, lost its rest
     if (now - this.partSince > PART_FRAME_MS || beginsWithHeader(notification)) this.part = new Uint8Array(0);
     const bytes = new Uint8Array(this.part.length + notification.length);

@@ -36,11 +36,12 @@ describe("the plugin's queue never holds the user up", () => {
   it("caps each reconnect attempt at 3 s, so a tap when the app gives up finds the plugin's queue free", async () => {
     const { fake, swing, sinceLoss, lostAt, call, events, choosers } = await lostLink("silent");
     await vi.advanceTimersByTimeAsync(20_000);
+    // after the first timed-out attempt the phone looks for the swing by a scan of 2 s, once
     expect(sinceLoss()).toEqual([
       { at: 250, timeout: 3_000 },
-      { at: 3_750, timeout: 3_000 },
-      { at: 7_750, timeout: 3_000 },
-      { at: 12_750, timeout: 3_000 },
+      { at: 5_750, timeout: 3_000 },
+      { at: 9_750, timeout: 3_000 },
+      { at: 14_750, timeout: 3_000 },
     ]);
     // what the app does when its 20 s are up, then a connect tap: the remembered swing first, then the chooser
     await call("disConnectDevice");
@@ -228,7 +229,7 @@ describe("late callbacks", () => {
   it("a remembered swing's try cancelled by a disconnect opens no chooser and posts nothing", async () => {
     const { fake, swing, events, call, settled } = setUp();
     await settled("startScan");
-    await settled("disConnectDevice");
+    await settled("disConnectDevice", 10_000);
     swing.reach = "silent";
     void call("startScan");
     await vi.advanceTimersByTimeAsync(1_000);
@@ -314,7 +315,7 @@ describe("Android's scan budget", () => {
   it("starts no sixth scan within 30 s: the tap waits, connecting, and the chooser opens once it may", async () => {
     const { fake, swing, events, postedAt, call, settled, choosers } = setUp();
     await settled("startScan", 100);
-    await settled("disConnectDevice", 100);
+    await settled("disConnectDevice", 10_000);
     swing.reach = "silent";
     fake.chooser = "cancel";
     // five taps with the swing off: each tries the remembered swing, then opens the chooser
@@ -325,7 +326,7 @@ describe("Android's scan budget", () => {
     await vi.advanceTimersByTimeAsync(15_100);
     expect(fake.methodsCalled("requestLEScan")).toEqual([]);
     const opened = choosers();
-    expect(opened.slice(0, 5)).toEqual([0, 2_700, 5_700, 8_700, 11_700]);
+    expect(opened.slice(0, 5)).toEqual([0, 12_600, 15_600, 18_600, 21_600]);
     // the sixth start waited for the first to be 30 s old
     expect(opened[5]).toBe(30_200);
     expect(postedAt.at(-1)).toBe(30_200);
@@ -334,7 +335,7 @@ describe("Android's scan budget", () => {
     swing.reach = "refuses";
     void call("startScan");
     await vi.advanceTimersByTimeAsync(3_000);
-    expect(choosers()[6]).toBe(32_900);
+    expect(choosers()[6]).toBe(42_800);
   });
 
   it("a tap that waits for its scan ends silently when the app cancels it", async () => {
@@ -354,13 +355,14 @@ describe("the remembered swing", () => {
   async function linkedBefore(native = true) {
     const rig = setUp({ native });
     await rig.settled("startScan");
-    await rig.settled("disConnectDevice");
+    // past the time in which a connect tap after a disconnect tap opens the chooser
+    await rig.settled("disConnectDevice", 10_000);
     rig.fake.chooser = "hold";
     return rig;
   }
 
   it.each([
-    ["in this run, on the phone", () => linkedBefore()],
+    ["in this run, on the phone", () => linkedBefore(), 40, 0],
     [
       "in this run, in a browser without getDevices()",
       async () => {
@@ -368,10 +370,18 @@ describe("the remembered swing", () => {
         rig.fake.lookupOffered = false;
         return rig;
       },
+      40,
+      0,
     ],
-    ["from the run before, on the phone", async () => setUp({ stored: SWING })],
-    ["from the run before, in a browser's grants", async () => setUp({ stored: SWING, native: false })],
-  ])("%s, is linked by its address without the chooser or a scan when in reach", async (_case, given) => {
+    // the phone must see it once before it can reach a random address: a scan that ends when it is seen
+    ["from the run before, on the phone", async () => setUp({ stored: SWING }), 140, 1],
+    [
+      "from the run before, in a browser's grants",
+      async () => setUp({ stored: SWING, native: false }),
+      40,
+      0,
+    ],
+  ])("%s, is linked without the chooser when in reach", async (_case, given, after, scans) => {
     const { fake, events, postedAt, at, call } = await given();
     const opened = fake.chooserOpened.length;
     const tap = at();
@@ -379,9 +389,9 @@ describe("the remembered swing", () => {
     await vi.advanceTimersByTimeAsync(3_000);
     await expect(answer).resolves.toBe(true);
     expect(events.at(-1)).toEqual(UP);
-    expect(postedAt.at(-1)! - tap).toBe(40);
+    expect(postedAt.at(-1)! - tap).toBe(after);
     expect(fake.chooserOpened).toHaveLength(opened);
-    expect(fake.methodsCalled("requestLEScan")).toEqual([]);
+    expect(fake.methodsCalled("requestLEScan")).toHaveLength(scans);
   });
 
   it.each([

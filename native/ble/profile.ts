@@ -17,7 +17,13 @@ export const GATT_RETRY_PAUSE_MS = 500;
 /** Less time than this left is no attempt at all: a connect needs about that long on a phone. */
 export const MIN_ATTEMPT_MS = 1_000;
 
-/** How long a browser's grant for the remembered swing is looked for before the chooser opens instead. */
+/** How long the plugin gets for a write, a discovery or a disconnect, as it bounds them on the phone. */
+export const PLUGIN_CALL_MS = 5_000;
+
+/** A connect tap this soon after the parent's own disconnect tap opens the chooser: the other swing is wanted. */
+export const PICK_AGAIN_MS = 10_000;
+
+/** How long the remembered swing is looked for (a browser's grant, the phone's scan) before the chooser opens. */
 export const REMEMBERED_FIND_MS = 2_000;
 /** The remembered swing found, connected and subscribed within this, or the chooser opens (by 3 s). */
 export const REMEMBERED_TRY_MS = 2_500;

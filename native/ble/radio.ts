@@ -15,6 +15,7 @@ export type Radio = Pick<
   | "startNotifications"
   | "write"
   | "writeWithoutResponse"
+  | "enableQueue"
 >;
 
 /**

@@ -1,8 +1,12 @@
+import { ScanMode } from "@capacitor-community/bluetooth-le/dist/esm/definitions";
+import { REMEMBERED_FIND_MS, SWING_SERVICE } from "./profile";
 import type { Radio } from "./radio";
+import type { ScanBudget } from "./scanBudget";
+import { within } from "./timing";
 
 /**
- * The swing linked last, kept from one run to the next in the app's own storage (on the phone the WebView's
- * local storage belongs to the app alone). The native side owns it; the app stores nothing.
+ * The swing linked last, kept from one run to the next in the app's own storage. The native side owns it;
+ * the app stores nothing.
  */
 export interface SwingMemory {
   read(): string | undefined;
@@ -15,7 +19,6 @@ const MEMORY_KEY = "ble.lastLinkedSwing";
 /** The memory in `storage`; a storage that refuses (a private window, say) keeps nothing. */
 export function storedMemory(storage: () => Storage): SwingMemory {
   return {
-    // Stryker disable BlockStatement: a refusing storage reads as nothing, with or without the catch's return
     read() {
       try {
         return storage().getItem(MEMORY_KEY) ?? undefined;
@@ -23,7 +26,6 @@ export function storedMemory(storage: () => Storage): SwingMemory {
         return undefined;
       }
     },
-    // Stryker restore BlockStatement
     write(deviceId) {
       try {
         if (deviceId === undefined) storage().removeItem(MEMORY_KEY);
@@ -35,35 +37,94 @@ export function storedMemory(storage: () => Storage): SwingMemory {
   };
 }
 
-/** Answers whether the plugin can connect the swing `deviceId` by its id, within `withinMs`; never rejects. */
-export type SwingFinder = (deviceId: string, withinMs: number) => Promise<boolean>;
+/**
+ * Answers whether the plugin can connect the swing `deviceId` by its id, within `withinMs` or until `signal`
+ * aborts; never rejects.
+ */
+export type SwingFinder = (deviceId: string, withinMs: number, signal: AbortSignal) => Promise<boolean>;
 
-/** `found`, or `fallback` once `ms` have passed, whichever comes first; never rejects. */
-export function within<T>(found: Promise<T>, ms: number, fallback: T): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<T>((resolve) => {
-    timer = setTimeout(() => resolve(fallback), ms);
-  });
-  // Stryker disable next-line ArrowFunction: callers fall back to false, which undefined reads as; the timer only ends
-  return Promise.race([found.catch(() => fallback), late]).finally(() => clearTimeout(timer));
-}
+/** `found`, or false at `signal`'s abort. */
+const untilAborted = (found: Promise<boolean>, signal: AbortSignal): Promise<boolean> =>
+  Promise.race([
+    found,
+    new Promise<boolean>((resolve) => signal.addEventListener("abort", () => resolve(false))),
+  ]);
 
 /**
  * In a browser, a swing picked in an earlier run: the browser's own grant (`navigator.bluetooth.getDevices()`
  * where the browser offers it; where it does not, the lookup fails and the chooser opens).
  */
-const granted =
+export const granted =
   (radio: Radio): SwingFinder =>
-  (deviceId, withinMs) =>
-    within(
-      // the plugin answers only the devices asked for, among those the browser still grants
-      radio.getDevices([deviceId]).then((devices) => devices.length > 0),
-      withinMs,
-      false,
+  (deviceId, withinMs, signal) =>
+    // the plugin answers only the devices asked for, among those the browser still grants
+    untilAborted(
+      within(
+        radio.getDevices([deviceId]).then((devices) => devices.length > 0),
+        withinMs,
+        false,
+      ),
+      signal,
     );
 
-/** The phone connects a known address straight away: no scan, which Android allows only five of in 30 s. */
-const byAddress: SwingFinder = async () => true;
+/**
+ * On the phone: a swing whose module uses a random address cannot be reached by address until a scan since
+ * Bluetooth started has seen it (Android assumes a public address otherwise), so a short scan for the swing's
+ * service looks for it, ending as soon as it is seen. It takes a scan start only when one is free at once
+ * (Android drops the sixth in 30 s); with none free, the address is tried as it is.
+ */
+export const scanned =
+  (radio: Radio, scans: ScanBudget): SwingFinder =>
+  async (deviceId, withinMs, signal) => {
+    if (scans.waitMs(Date.now()) > 0) return true;
+    scans.started(Date.now());
+    const seen = new Promise<boolean>((resolve) => {
+      radio
+        .requestLEScan({ services: [SWING_SERVICE], scanMode: ScanMode.SCAN_MODE_LOW_LATENCY }, (result) => {
+          if (result.device.deviceId === deviceId) resolve(true);
+        })
+        .catch(() => resolve(false));
+    });
+    const found = await untilAborted(within(seen, withinMs, false), signal);
+    radio.stopLEScan().catch(() => {});
+    return found;
+  };
 
-export const swingFinder = (radio: Radio, native: boolean): SwingFinder =>
-  native ? byAddress : granted(radio);
+/** The swing linked last: tried first at the next scan, forgotten only for another swing or a wrong one. */
+export class RememberedSwing {
+  private id: string | undefined;
+  /** The plugin has not reached it since it started (an earlier run, or Bluetooth off and on on the phone). */
+  private unseen = true;
+
+  constructor(
+    private readonly memory: SwingMemory,
+    private readonly find: SwingFinder,
+  ) {
+    this.id = memory.read();
+  }
+
+  get deviceId(): string | undefined {
+    return this.id;
+  }
+
+  /** Whether the plugin can reach it now: at once when this run has linked it, else as its finder says. */
+  reachable(deviceId: string, signal: AbortSignal): Promise<boolean> {
+    return this.unseen ? this.find(deviceId, REMEMBERED_FIND_MS, signal) : Promise.resolve(true);
+  }
+
+  remember(deviceId: string): void {
+    this.id = deviceId;
+    this.unseen = false;
+    this.memory.write(deviceId);
+  }
+
+  forget(): void {
+    this.id = undefined;
+    this.memory.write(undefined);
+  }
+
+  /** Bluetooth started again: the phone knows no address it has not seen since. */
+  lostSight(): void {
+    this.unseen = true;
+  }
+}

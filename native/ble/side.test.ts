@@ -1,3 +1,4 @@
+import { ScanMode } from "@capacitor-community/bluetooth-le/dist/esm/definitions";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeviceLocale } from "../../src/platform/locale";
 import { swingServices } from "../../test/blePluginFake";
@@ -12,7 +13,11 @@ describe("connecting through the chooser", () => {
     const { fake, events, settled, connects } = setUp();
     await expect(settled("startScan")).resolves.toBe(true);
     expect(fake.methodsCalled("initialize")[0]?.options).toEqual({ androidNeverForLocation: true });
-    expect(fake.methodsCalled("requestDevice")[0]?.options).toEqual({ services: [SWING_SERVICE] });
+    // the phone's chooser scans at full duty, so the swing shows at once
+    expect(fake.methodsCalled("requestDevice")[0]?.options).toEqual({
+      services: [SWING_SERVICE],
+      scanMode: ScanMode.SCAN_MODE_LOW_LATENCY,
+    });
     expect(connects()).toEqual([{ at: 0, timeout: 10_000 }]);
     // the subscription gets what is left of the 10 s
     expect(fake.methodsCalled("startNotifications").map(({ options }) => options.timeout)).toEqual([9_980]);

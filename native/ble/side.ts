@@ -4,12 +4,13 @@ import type { NativeSide } from "../../tethra_plugin/channel";
 import { type LinkEvent, nativeSideOf } from "../../tethra_plugin/definitions";
 import { frameBytesOf } from "../frameText";
 import { Adapter } from "./adapter";
+import { Chooser } from "./chooser";
 import { chooserText } from "./chooserText";
 import { SwingLink } from "./link";
 import type { DirectRadio, Radio } from "./radio";
-import { type SwingMemory, swingFinder } from "./remembered";
+import { granted, RememberedSwing, type SwingMemory, scanned } from "./remembered";
 import { ScanBudget } from "./scanBudget";
-import { stuckText } from "./stuckText";
+import { notAcceptedText, stuckText } from "./toastText";
 
 export interface BleSideOptions {
   /** The plugin's client, whose calls wait their turn. */
@@ -41,19 +42,24 @@ export function createBleSide(options: BleSideOptions): NativeSide {
     locationNeeded,
     onEnabledChanged: (enabled) => link.adapterChanged(enabled),
   });
+  const scans = new ScanBudget();
   const link: SwingLink = new SwingLink({
     radio,
     direct,
     post,
     prepare: () => adapter.init(),
-    chooserText: () => chooserText(locale()),
+    chooser: new Chooser({
+      direct,
+      text: () => chooserText(locale()),
+      scans: native ? scans : undefined,
+      // the phone's chooser dialog cannot be closed by the plugin, only its scan stopped; Chrome's not even that
+      stop: native ? () => direct.stopLEScan() : async () => {},
+    }),
     refusedPermission: (error) => adapter.refusedPermission(error),
-    find: swingFinder(radio, native),
-    memory,
-    scans: native ? new ScanBudget() : undefined,
-    // the phone's chooser dialog cannot be closed by the plugin, only its scan stopped; Chrome's not even that
-    stopChooser: native ? () => direct.stopLEScan() : async () => {},
+    swing: new RememberedSwing(memory, native ? scanned(radio, scans) : granted(radio)),
+    seek: native ? scanned(radio, scans) : undefined,
     stuck: () => toast(stuckText(locale())),
+    notAccepted: () => toast(notAcceptedText(locale())),
   });
   return nativeSideOf({
     startScan: () => link.scan(),
