@@ -24,6 +24,10 @@ export interface FakeSwing {
   gattErrors: number;
   /** false: power-cycled while the phone kept the link, it answers no write */
   answersWrites: boolean;
+  /** false: its module refuses to turn notifications on */
+  subscribes: boolean;
+  /** its module uses a random address: the phone reaches it by address only once a scan has seen it */
+  randomAddress: boolean;
   services: BleService[];
   /** frames written to it, as the native side received them (hex) */
   written: string[];
@@ -95,6 +99,8 @@ export class FakeAndroidPlugin {
   private readonly listeners = new Map<string, Map<string, Listener>>();
   private nextListener = 0;
   private scanning = false;
+  /** the swings a scan has seen since Bluetooth started */
+  private readonly seen = new Set<string>();
   private readonly held: ((device: { deviceId: string }) => void)[] = [];
 
   addSwing(deviceId: string, patch: Partial<FakeSwing> = {}): FakeSwing {
@@ -104,6 +110,8 @@ export class FakeAndroidPlugin {
       connectMs: GATT_MS,
       gattErrors: 0,
       answersWrites: true,
+      subscribes: true,
+      randomAddress: false,
       services: swingServices(),
       written: [],
       ...patch,
@@ -132,6 +140,7 @@ export class FakeAndroidPlugin {
   /** Bluetooth switched off or on, as the adapter's state broadcast tells it. */
   switchAdapter(on: boolean): void {
     this.adapterOn = on;
+    this.seen.clear();
     this.emit("onEnabledChanged", { value: on });
     if (on) return;
     for (const [deviceId, gatt] of this.gatts)
@@ -169,12 +178,11 @@ export class FakeAndroidPlugin {
         this.scanning = true;
         for (const swing of this.swings.values())
           if (swing.reach !== "silent" && this.adapterOn)
-            setTimeout(
-              () =>
-                this.scanning &&
-                this.emit("onScanResult", { device: { deviceId: swing.deviceId }, uuids: [SWING_SERVICE] }),
-              100,
-            );
+            setTimeout(() => {
+              if (!this.scanning) return;
+              this.seen.add(swing.deviceId);
+              this.emit("onScanResult", { device: { deviceId: swing.deviceId }, uuids: [SWING_SERVICE] });
+            }, 100);
         return undefined;
       case "stopLEScan":
         this.scanning = false;
@@ -193,8 +201,8 @@ export class FakeAndroidPlugin {
       case "getServices":
         return { services: this.connected(deviceId, true).services };
       case "startNotifications":
-        if (this.gatt(deviceId) === "dead") throw new Error("Setting notification failed.");
-        this.connected(deviceId);
+        if (this.gatt(deviceId) === "dead" || !this.connected(deviceId).subscribes)
+          throw new Error("Setting notification failed.");
         return this.answerAfter(GATT_MS);
       case "write":
       case "writeWithoutResponse":
@@ -241,6 +249,7 @@ export class FakeAndroidPlugin {
 
   /** The user picks `deviceId` in the chooser that was held open longest. */
   pickInHeldChooser(deviceId: string): void {
+    this.seen.add(deviceId);
     this.held.shift()?.({ deviceId });
   }
 
@@ -249,6 +258,8 @@ export class FakeAndroidPlugin {
     const { chooser } = this;
     if (chooser === "hold") return new Promise((resolve) => this.held.push(resolve));
     if (chooser === "cancel") return Promise.reject(new Error("requestDevice cancelled."));
+    // the chooser's own scan saw it
+    this.seen.add(chooser.pick);
     return Promise.resolve({ deviceId: chooser.pick });
   }
 
@@ -289,7 +300,13 @@ export class FakeAndroidPlugin {
     const swing = this.swings.get(deviceId);
     this.gatts.set(deviceId, "connecting");
     const answer = this.await(`connect|${deviceId}`, timeoutMs, "Connection timeout.");
-    if (swing && this.adapterOn && swing.reach !== "silent") {
+    // Android assumes a public address for one no scan has seen: a random address is not reached
+    if (
+      swing &&
+      this.adapterOn &&
+      swing.reach !== "silent" &&
+      (!swing.randomAddress || this.seen.has(deviceId))
+    ) {
       setTimeout(() => {
         if (this.gatt(deviceId) !== "connecting") return;
         const status = swing.gattErrors > 0 ? 133 : swing.reach === "refuses" ? 62 : 0;
