@@ -107,6 +107,8 @@ export class EmulatedSwing {
   chooser: "pick" | "cancel" = "pick";
   /** false: on the leave command the swing neither lets go nor replies */
   releaseOnLeave = true;
+  /** false: power-cycled under a link the browser still holds, it answers no write (the write stays pending) */
+  answersWrites = true;
   /** runs when a chooser opens, before the user picks in it */
   whenPrompted: (() => void) | undefined;
   /** connection attempts, and how many of them failed or got no answer */
@@ -257,6 +259,7 @@ export class EmulatedSwing {
       });
     if (type === "read") return void (await respond(this.reads.shift() ?? new Uint8Array()));
     if (type !== "write") return void (await respond());
+    if (!this.answersWrites) return;
     if (operation.writeType !== "write-without-response") await respond();
     const frame = fromBase64(operation.data);
     this.received.push([...frame]);

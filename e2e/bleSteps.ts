@@ -3,19 +3,21 @@ import type { Page } from "@playwright/test";
 import { button, image } from "./app";
 import { type EmulatedSwing, expect } from "./bleEmulation";
 
-const LINK_UP = "{msgType: 1, msgResult: 1}";
-
-/** Resolves with the time (this process's clock) at which the app logs the link's coming up. */
-export function linkUp(page: Page): Promise<number> {
+/** Resolves with the time (this process's clock) at which the app logs the link event `msgResult`. */
+export function linkEvent(page: Page, msgResult: 0 | 1 | 2): Promise<number> {
+  const logged = `{msgType: 1, msgResult: ${msgResult}}`;
   return new Promise((resolve) => {
     const listener = (message: { text(): string }) => {
-      if (!message.text().endsWith(LINK_UP)) return;
+      if (!message.text().endsWith(logged)) return;
       page.off("console", listener);
       resolve(Date.now());
     };
     page.on("console", listener);
   });
 }
+
+/** Resolves with the time (this process's clock) at which the app logs the link's coming up. */
+export const linkUp = (page: Page): Promise<number> => linkEvent(page, 1);
 
 /** A connect tap, and the swing linked. */
 export async function connect(page: Page, swing: EmulatedSwing): Promise<void> {
