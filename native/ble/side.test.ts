@@ -107,8 +107,8 @@ describe("connecting through the chooser", () => {
 describe("frames from the swing", () => {
   const REPORT = [170, 1, 10, 9, 0, 128, 1, 4, 0, 14];
   const REPLY = [170, 1, 10, 3, 0, 0, 0, 4, 0, 12];
-  /** a frame whose last two bytes could begin another */
-  const TAIL = [170, 1, 10, 9, 0, 0, 0, 0, 170, 1];
+  /** a frame whose last two bytes could begin another; its checksum holds, so nothing after it is awaited */
+  const TAIL = [170, 1, 10, 9, 0, 169, 0, 0, 170, 1];
   /** a notification's bytes, a pause of the radio, or the link lost and re-made */
   type Step = number[] | { waitMs: number } | "new link";
 
