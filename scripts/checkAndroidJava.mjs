@@ -1,7 +1,8 @@
 // Checks the app's own Android Java (android/app/src/main/java) with the JDK, as far as it can be checked
 // without the Android SDK: compiled against small stubs of the Android and Capacitor classes it uses
 // (android/checks/stubs) and Capacitor's real annotations, then MainActivity and SwingPhonePlugin run over
-// the stubs by android/checks/probes, the plugin as Android 11 and as Android 12. Each Capacitor stub member must be declared the same way in Capacitor's own source,
+// the stubs by android/checks/probes, the plugin as Android 11 and as Android 12, its kept swing included. Each
+// Capacitor stub member must be declared the same way in Capacitor's own source,
 // so the stubs cannot drift from the library the app builds with.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
