@@ -89,7 +89,9 @@ for (const [scenario, stage] of Object.entries(mainActivityEnds)) {
   process.stderr.write(probe.stderr);
   const ended = probe.stdout.trim().split("\n").at(-1);
   if (probe.status !== 0 || ended !== `ended at: ${stage}`) {
-    fail(`MainActivity over the stubs, ${scenario}: exit code ${probe.status}, ${ended}; expected code 0 at ${stage}`);
+    fail(
+      `MainActivity over the stubs, ${scenario}: exit code ${probe.status}, ${ended}; expected code 0 at ${stage}`,
+    );
   }
 }
 // The last release before never-for-location scans, and the first with them.
