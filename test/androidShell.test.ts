@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import capacitor from "../capacitor.config";
+import viteConfig from "../vite.config";
 
 const root = new URL("../", import.meta.url);
 const read = (path: string): string => readFileSync(new URL(path, root), "utf8");
@@ -60,5 +61,19 @@ describe("one colour from the launcher to the start page", () => {
   it("the WebView's own, in the one form Capacitor's WebColor reads (#RRGGBB)", () => {
     expect(capacitor.android?.backgroundColor).toMatch(/^#[0-9a-fA-F]{6}$/);
     expect(capacitor.android?.backgroundColor?.toLowerCase()).toBe(startPage);
+  });
+});
+
+describe("too old a WebView", () => {
+  it("is refused below Vite's build target, the syntax and CSS the build may keep", () => {
+    // the build's target is Vite's own default, which Vite keeps in its code
+    expect(viteConfig.build?.target).toBeUndefined();
+    const vite = read("node_modules/vite/dist/node/chunks/node.js");
+    const target = vite.match(/ESBUILD_BASELINE_WIDELY_AVAILABLE_TARGET = \[\s*"chrome(\d+)"/)?.[1];
+    expect(Number(target)).toBeGreaterThan(0);
+    expect(capacitor.android?.minWebViewVersion).toBeGreaterThanOrEqual(Number(target));
+    // Huawei's 15 is Chromium 114, its 14 Chromium 99
+    expect(capacitor.android?.minHuaweiWebViewVersion).toBe(15);
+    expect(capacitor.server?.errorPath).toMatch(/^[\w-]+\.html$/);
   });
 });
