@@ -44,7 +44,7 @@ export function phoneMemory(
   const keep = (deviceId: string | undefined, firstOnly: boolean) => {
     written = { deviceId };
     // once the preferences hold a swing, the old key can never count again; kept until then, for the next run
-    plugin.rememberSwing({ deviceId, firstOnly }).then(dropOldKey, () => {});
+    void plugin.rememberSwing({ deviceId, firstOnly }).then(dropOldKey, () => {});
   };
   return {
     read() {
