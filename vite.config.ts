@@ -2,10 +2,11 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { installableWebApp } from "./scripts/installableWebApp.ts";
 import { startPageInHtml } from "./scripts/startPageInHtml.ts";
+import { webViewErrorPage } from "./scripts/webViewErrorPage.ts";
 
 export default defineConfig({
   // the policy last: it names the inline style the start page's plugin leaves in the page
-  plugins: [react(), startPageInHtml(), installableWebApp()],
+  plugins: [react(), startPageInHtml(), webViewErrorPage(), installableWebApp()],
   base: "./",
   build: {
     // Chrome and the Android WebView preload modules themselves

@@ -1,4 +1,6 @@
-// The web build as an installable app: its manifest, its offline worker and its content security policy.
+// The web build as an installable app: its manifest, its offline worker and its content security policy; and
+// the page the Android shell shows where its WebView is too old.
+import capacitor from "../capacitor.config";
 import { button } from "./app";
 import { expect, test } from "./fixtures";
 
@@ -62,4 +64,31 @@ test.describe("offline", () => {
     });
     expect(loaded).toBe(true);
   });
+});
+
+test("the too-old-WebView page says so in every language, with no script and its style allowed", async ({
+  page,
+  request,
+}) => {
+  const path = `/${capacitor.server?.errorPath}`;
+  const html = await (await request.get(path)).text();
+  expect(html).not.toMatch(/<script\b/i);
+  expect(html).not.toMatch(/\son\w+=/i);
+  // a style its policy refused would be a console error, which fails the test
+  await page.goto(path);
+  const texts: Record<string, string> = {
+    en: "This app needs a newer WebView. Update Android System WebView or Chrome in Google Play, then open the app again.",
+    "zh-Hans":
+      "此应用需要更新版本的 WebView。请在 Google Play 中更新 Android System WebView 或 Chrome，然后重新打开应用。",
+    "zh-Hant":
+      "此應用程式需要較新版本的 WebView。請在 Google Play 更新 Android System WebView 或 Chrome，然後重新開啟應用程式。",
+    es: "Esta aplicación necesita un WebView más reciente. Actualice Android System WebView o Chrome en Google Play y vuelva a abrir la aplicación.",
+    fr: "Cette application a besoin d’un WebView plus récent. Mettez à jour Android System WebView ou Chrome dans Google Play, puis rouvrez l’application.",
+  };
+  for (const [lang, text] of Object.entries(texts)) {
+    const paragraph = page.getByText(text, { exact: true });
+    await expect(paragraph).toBeInViewport();
+    await expect(paragraph).toHaveAttribute("lang", lang);
+  }
+  await expect(page.locator("html")).toHaveCSS("background-color", "rgb(250, 250, 250)");
 });

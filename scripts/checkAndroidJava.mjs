@@ -1,8 +1,10 @@
 // Checks the app's own Android Java (android/app/src/main/java) with the JDK, as far as it can be checked
 // without the Android SDK: compiled against small stubs of the Android and Capacitor classes it uses
-// (android/checks/stubs) and Capacitor's real annotations, then MainActivity and SwingPhonePlugin run over
-// the stubs by android/checks/probes, the plugin as Android 11 and as Android 12. Each Capacitor stub member must be declared the same way in Capacitor's own source,
-// so the stubs cannot drift from the library the app builds with.
+// (android/checks/stubs) and Capacitor's real annotations and WebViewListener, then MainActivity and
+// SwingPhonePlugin run over the stubs by android/checks/probes: the activity at a quit and with its renderer
+// gone on and off screen, the plugin as Android 11 and as Android 12, its kept swing included. Each Capacitor
+// stub member must be declared the same way in Capacitor's own source, so the stubs cannot drift from the
+// library the app builds with.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -17,6 +19,7 @@ const capacitor = join(root, "node_modules/@capacitor/android/capacitor/src/main
 const realCapacitor = [
   "com/getcapacitor/PermissionState.java",
   "com/getcapacitor/PluginMethod.java",
+  "com/getcapacitor/WebViewListener.java",
   "com/getcapacitor/annotation/CapacitorPlugin.java",
   "com/getcapacitor/annotation/Permission.java",
   "com/getcapacitor/annotation/PermissionCallback.java",
@@ -73,15 +76,23 @@ const javac = spawnSync(jdk("javac"), javacArgs, { stdio: "inherit" });
 if (javac.error) fail(`No javac to run (${javac.error.message}): install a JDK, 17 or later.`);
 if (javac.status !== 0) fail();
 
-const probe = spawnSync(jdk("java"), ["-cp", out, "com.getcapacitor.MainActivityProbe"], {
-  encoding: "utf8",
-});
-process.stderr.write(probe.stderr);
-const ended = probe.stdout.trim().split("\n").at(-1);
-if (probe.status !== 0 || ended !== "ended at: destroyed") {
-  fail(
-    `MainActivity over the stubs: exit code ${probe.status}, ${ended}; a quit ends it with code 0 once destroyed`,
-  );
+// A quit ends the process once destroyed; a dead renderer at once, after asking for a restart only on screen.
+const mainActivityEnds = {
+  quit: "destroyed",
+  "on screen": "restart asked",
+  "off screen": "renderer gone off screen",
+};
+for (const [scenario, stage] of Object.entries(mainActivityEnds)) {
+  const probe = spawnSync(jdk("java"), ["-cp", out, "com.getcapacitor.MainActivityProbe", scenario], {
+    encoding: "utf8",
+  });
+  process.stderr.write(probe.stderr);
+  const ended = probe.stdout.trim().split("\n").at(-1);
+  if (probe.status !== 0 || ended !== `ended at: ${stage}`) {
+    fail(
+      `MainActivity over the stubs, ${scenario}: exit code ${probe.status}, ${ended}; expected code 0 at ${stage}`,
+    );
+  }
 }
 // The last release before never-for-location scans, and the first with them.
 for (const sdk of [30, 31]) {
@@ -95,5 +106,5 @@ for (const sdk of [30, 31]) {
   if (run.status !== 0) fail(`SwingPhonePlugin over the stubs as SDK ${sdk}: exit code ${run.status}`);
 }
 console.log(
-  `The app's Android Java compiles against the stubs, MainActivity quits as it should, and SwingPhonePlugin answers as it should on Android 11 and 12.`,
+  `The app's Android Java compiles against the stubs, MainActivity quits and outlives no renderer as it should, and SwingPhonePlugin answers as it should on Android 11 and 12.`,
 );

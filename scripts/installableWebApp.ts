@@ -12,7 +12,7 @@ function inlineStylesOf(html: string): string[] {
  * Everything the page loads comes from its own origin; nothing runs inline, and the only inline styles are
  * the page's own, each named by its hash.
  */
-export function contentSecurityPolicy(inlineStyles: readonly string[]): string {
+function contentSecurityPolicy(inlineStyles: readonly string[]): string {
   const hashes = inlineStyles.map((css) => ` 'sha256-${createHash("sha256").update(css).digest("base64")}'`);
   return [
     "default-src 'self'",

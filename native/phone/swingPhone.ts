@@ -11,6 +11,11 @@ export interface SwingPhonePlugin {
   locationNeeded(): Promise<{ needed: boolean }>;
   /** an Android toast, long */
   toast(options: { text: string }): Promise<void>;
+  /**
+   * Keeps the swing linked last on disk before answering; no `deviceId` forgets it. With `firstOnly`, only while
+   * no swing was ever kept there (`kept` false otherwise).
+   */
+  rememberSwing(options: { deviceId?: string; firstOnly?: boolean }): Promise<{ kept: boolean }>;
 }
 
 export const SwingPhone = registerPlugin<SwingPhonePlugin>("SwingPhone");

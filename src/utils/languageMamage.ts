@@ -8,6 +8,8 @@ type TextTable = Readonly<Record<string, string>>;
 /** The texts of every dialog and toast, per language key, in their stored order. */
 const TABLES: Readonly<Record<string, TextTable>> = {
   en: {
+    webview_too_old:
+      "This app needs a newer WebView. Update Android System WebView or Chrome in Google Play, then open the app again.",
     bluetooth_not_connect: "The device is not yet connected...",
     bluetooth_connecting: "Connecting...",
     bluetooth_reconnecting: "The device is disconnected and reconnected...",
@@ -25,6 +27,8 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_no_ble: "This phone does not support Bluetooth LE",
   },
   zh_Hans: {
+    webview_too_old:
+      "此应用需要更新版本的 WebView。请在 Google Play 中更新 Android System WebView 或 Chrome，然后重新打开应用。",
     bluetooth_not_connect: "设备还没有连接...",
     bluetooth_connecting: "正在连接设备...",
     bluetooth_reconnecting: "设备断线重连中...",
@@ -42,6 +46,8 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_no_ble: "此手机不支持低功耗蓝牙",
   },
   zh_Hant: {
+    webview_too_old:
+      "此應用程式需要較新版本的 WebView。請在 Google Play 更新 Android System WebView 或 Chrome，然後重新開啟應用程式。",
     bluetooth_not_connect: "設備還沒有連接...",
     bluetooth_connecting: "正在連接設備...",
     bluetooth_reconnecting: "設備斷線重連中...",
@@ -59,6 +65,8 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_no_ble: "此手機不支援低功耗藍牙",
   },
   es: {
+    webview_too_old:
+      "Esta aplicación necesita un WebView más reciente. Actualice Android System WebView o Chrome en Google Play y vuelva a abrir la aplicación.",
     bluetooth_not_connect: "El dispositivo aún no está conectado...",
     bluetooth_connecting: "Connetin...",
     bluetooth_reconnecting: "El dispositivo se desconecta y se vuelve a conectar...",
@@ -76,6 +84,8 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_no_ble: "Este teléfono no es compatible con Bluetooth LE",
   },
   fr: {
+    webview_too_old:
+      "Cette application a besoin d’un WebView plus récent. Mettez à jour Android System WebView ou Chrome dans Google Play, puis rouvrez l’application.",
     bluetooth_not_connect: "L’appareil n’est pas encore connecté...",
     bluetooth_connecting: "Conn...",
     bluetooth_reconnecting: "L’appareil est déconnecté et reconnecté...",
@@ -96,6 +106,14 @@ const TABLES: Readonly<Record<string, TextTable>> = {
 
 /** A table's key as a BCP 47 tag: language and script joined by "-" ("zh_Hans" is "zh-Hans"). */
 const languageTag = (key: string): string => key.replace("_", "-");
+
+/** A text in every language, in the tables' order, with each language's tag: for pages built ahead of time. */
+export function textInEveryLanguage(key: string): { tag: string; text: string }[] {
+  return Object.entries(TABLES).map(([language, texts]) => ({
+    tag: languageTag(language),
+    text: texts[key] ?? "",
+  }));
+}
 
 /** Told when the language is taken from the device again, so that the controls' names follow. */
 const languageListeners = new Set<() => void>();

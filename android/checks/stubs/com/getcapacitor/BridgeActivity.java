@@ -11,5 +11,9 @@ public class BridgeActivity extends AppCompatActivity {
 
     public void registerPlugin(Class<? extends Plugin> plugin) {}
 
+    public void onStart() {}
+
+    public void onStop() {}
+
     public void onDestroy() {}
 }

@@ -5,7 +5,7 @@ import java.util.Map;
 
 /** Holds its options and its one answer, for the probes to read. */
 public class PluginCall {
-    final Map<String, String> options = new HashMap<>();
+    final Map<String, Object> options = new HashMap<>();
     JSObject resolved;
     String rejected;
 
@@ -15,5 +15,9 @@ public class PluginCall {
 
     public void reject(String msg) { rejected = msg; }
 
-    public String getString(String name) { return options.get(name); }
+    public String getString(String name) { return options.get(name) instanceof String value ? value : null; }
+
+    public Boolean getBoolean(String name, Boolean defaultValue) {
+        return options.get(name) instanceof Boolean value ? value : defaultValue;
+    }
 }

@@ -1,6 +1,7 @@
 package com.example.swingremote;
 
 import android.Manifest;
+import android.content.Context;
 import android.content.Intent;
 import android.net.Uri;
 import android.os.Build;
@@ -22,7 +23,8 @@ import java.util.Locale;
 /**
  * What the web view cannot learn or do itself on the phone: the two runtime permissions the swing link
  * needs, by kind ("bluetooth", "location"), and the app's own settings page where the user can grant them
- * after refusing; whether scanning needs location at all; a toast; the device's language tag.
+ * after refusing; whether scanning needs location at all; a toast; the device's language tag; the swing linked
+ * last, kept across runs.
  */
 @CapacitorPlugin(
     name = "SwingPhone",
@@ -43,6 +45,10 @@ public class SwingPhonePlugin extends Plugin {
     static final String LOCATION = "location";
     /** The name under which the page finds the device locale, before any script of its own runs. */
     static final String LOCALE_INTERFACE = "swingPhoneLocale";
+    /** The name under which the page reads the swing linked last. */
+    static final String MEMORY_INTERFACE = "swingPhoneMemory";
+
+    private RememberedSwing memory;
 
     /** Read by the page synchronously, on the web view's own thread, each time it asks. */
     public static final class DeviceLocale {
@@ -59,6 +65,28 @@ public class SwingPhonePlugin extends Plugin {
     public void load() {
         // Plugins load before the bridge loads the page, so the page sees the interface from its start.
         getBridge().getWebView().addJavascriptInterface(new DeviceLocale(), LOCALE_INTERFACE);
+        memory = new RememberedSwing(getContext().getSharedPreferences(RememberedSwing.FILE, Context.MODE_PRIVATE));
+        getBridge().getWebView().addJavascriptInterface(memory, MEMORY_INTERFACE);
+    }
+
+    /**
+     * Keeps the swing "deviceId" (none given forgets it) and answers whether it was kept. With "firstOnly", only
+     * while no swing was ever written here: an address moved from the page's old storage must not replace a
+     * newer pick. Plugin calls run one at a time on the bridge's plugin thread, so nothing writes between the
+     * check and the commit.
+     */
+    @PluginMethod
+    public void rememberSwing(PluginCall call) {
+        boolean firstOnly = Boolean.TRUE.equals(call.getBoolean("firstOnly", false));
+        if (firstOnly && memory.held()) resolveKept(call, false);
+        else if (memory.keep(call.getString("deviceId"))) resolveKept(call, true);
+        else call.reject("the swing could not be written");
+    }
+
+    private static void resolveKept(PluginCall call, boolean kept) {
+        JSObject answer = new JSObject();
+        answer.put("kept", kept);
+        call.resolve(answer);
     }
 
     @PluginMethod
