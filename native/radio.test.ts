@@ -14,9 +14,12 @@ describe("the radio's page", () => {
     const phone = installBleSide.mock.lastCall?.[0];
     expect(phone?.hooks?.locationNeeded).toBeTypeOf("function");
     expect(phone?.hooks?.toast).toBeTypeOf("function");
+    // the phone keeps the swing in its preferences, the browser in the web view's storage
+    expect(phone?.memory).toBeDefined();
 
     expect(radioSide(false)).toEqual({});
     expect(installBleSide.mock.lastCall?.[0].hooks).toBeUndefined();
+    expect(installBleSide.mock.lastCall?.[0].memory).toBeUndefined();
   });
 
   it("lets the side read the locale and the permissions from the platform the app runs on", async () => {

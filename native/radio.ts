@@ -6,6 +6,7 @@ import { permissions } from "../src/platform/permissions";
 import type { Platform } from "../src/platform/platform";
 import { installBleSide } from "./ble";
 import { phoneHooks } from "./phone/phoneHooks";
+import { phoneMemory } from "./phone/phoneMemory";
 import { phonePlatform } from "./phone/phoneShell";
 
 /**
@@ -16,7 +17,7 @@ export function radioSide(onPhone: boolean): Partial<Platform> {
   installBleSide({
     locale: deviceLocale,
     isGranted: (kind) => permissions.isGranted(kind),
-    ...(onPhone && { hooks: phoneHooks() }),
+    ...(onPhone && { hooks: phoneHooks(), memory: phoneMemory() }),
   });
   return onPhone ? phonePlatform() : {};
 }
