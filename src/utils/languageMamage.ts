@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { setClosedScreenText } from "../platform/appExit";
 import { setDocumentLanguage } from "../platform/documentLanguage";
 import { deviceLocale, languageKeyOf } from "../platform/locale";
 import { CONTROL_NAMES, type ControlName } from "./controlNames";
@@ -23,6 +24,7 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_notice_close: "Close",
     localtion_system_open: "The system location service has been turned off, please turn it on",
     bluetooth_no_ble: "This phone does not support Bluetooth LE",
+    app_closed: "The app is closed.",
   },
   zh_Hans: {
     bluetooth_not_connect: "设备还没有连接...",
@@ -40,6 +42,7 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_notice_close: "关闭",
     localtion_system_open: "系统定位服务已经关闭，请打开",
     bluetooth_no_ble: "此手机不支持低功耗蓝牙",
+    app_closed: "应用已关闭。",
   },
   zh_Hant: {
     bluetooth_not_connect: "設備還沒有連接...",
@@ -57,6 +60,7 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_notice_close: "关闭",
     localtion_system_open: "系統定位服務已經關閉，請打開",
     bluetooth_no_ble: "此手機不支援低功耗藍牙",
+    app_closed: "應用程式已關閉。",
   },
   es: {
     bluetooth_not_connect: "El dispositivo aún no está conectado...",
@@ -74,6 +78,7 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_notice_close: "Cierre",
     localtion_system_open: "El Servicio de localización del sistema está cerrado, por favor abra",
     bluetooth_no_ble: "Este teléfono no es compatible con Bluetooth LE",
+    app_closed: "La aplicación está cerrada.",
   },
   fr: {
     bluetooth_not_connect: "L’appareil n’est pas encore connecté...",
@@ -91,6 +96,7 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_notice_close: "Fermé",
     localtion_system_open: "Le Service de localisation du système est désactivé, veuillez activer",
     bluetooth_no_ble: "Ce téléphone ne prend pas en charge le Bluetooth LE",
+    app_closed: "L’application est fermée.",
   },
 };
 
@@ -152,11 +158,13 @@ export class languageMamage {
 
   /**
    * Language code, plus "_" and the script code when the locale has one ("zh_Hant"). The document then
-   * says the language the texts will come in, which is the fallback's for a language without a table.
+   * says the language the texts will come in, which is the fallback's for a language without a table, and
+   * the closed screen says its text in it.
    */
   private _deriveKey(): void {
     this._languageKey = languageKeyOf(deviceLocale()) || this._defaultKey;
     setDocumentLanguage(languageTag(this._tableKey()));
+    setClosedScreenText(this.getString("app_closed"));
   }
 }
 
