@@ -26,6 +26,7 @@ const KEYS = [
   "bluetooth_notice_close",
   "localtion_system_open",
   "bluetooth_no_ble",
+  "bluetooth_no_web_bluetooth",
   "app_closed",
 ];
 

@@ -24,6 +24,7 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_notice_close: "Close",
     localtion_system_open: "The system location service has been turned off, please turn it on",
     bluetooth_no_ble: "This phone does not support Bluetooth LE",
+    bluetooth_no_web_bluetooth: "This browser has no Web Bluetooth. Use Chrome or Edge.",
     app_closed: "The app is closed.",
   },
   zh_Hans: {
@@ -42,6 +43,7 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_notice_close: "关闭",
     localtion_system_open: "系统定位服务已经关闭，请打开",
     bluetooth_no_ble: "此手机不支持低功耗蓝牙",
+    bluetooth_no_web_bluetooth: "此浏览器不支持 Web Bluetooth，请使用 Chrome 或 Edge。",
     app_closed: "应用已关闭。",
   },
   zh_Hant: {
@@ -60,6 +62,7 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_notice_close: "关闭",
     localtion_system_open: "系統定位服務已經關閉，請打開",
     bluetooth_no_ble: "此手機不支援低功耗藍牙",
+    bluetooth_no_web_bluetooth: "此瀏覽器不支援 Web Bluetooth，請使用 Chrome 或 Edge。",
     app_closed: "應用程式已關閉。",
   },
   es: {
@@ -78,6 +81,7 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_notice_close: "Cierre",
     localtion_system_open: "El Servicio de localización del sistema está cerrado, por favor abra",
     bluetooth_no_ble: "Este teléfono no es compatible con Bluetooth LE",
+    bluetooth_no_web_bluetooth: "Este navegador no tiene Web Bluetooth. Use Chrome o Edge.",
     app_closed: "La aplicación está cerrada.",
   },
   fr: {
@@ -96,6 +100,7 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_notice_close: "Fermé",
     localtion_system_open: "Le Service de localisation du système est désactivé, veuillez activer",
     bluetooth_no_ble: "Ce téléphone ne prend pas en charge le Bluetooth LE",
+    bluetooth_no_web_bluetooth: "Ce navigateur n’a pas Web Bluetooth. Utilisez Chrome ou Edge.",
     app_closed: "L’application est fermée.",
   },
 };
