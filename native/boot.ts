@@ -4,6 +4,7 @@ import { main } from "../src/main";
 import { HomePageLogic } from "../src/pages/HomePageLogic";
 import { installPlatform, type Platform } from "../src/platform/platform";
 import { find } from "../src/platform/state";
+import { noLeTextFor } from "./noLeText";
 import type { SwingSimulator } from "./simulator";
 
 declare global {
@@ -17,7 +18,7 @@ declare global {
 
 async function startOnRadio(onPhone: boolean): Promise<void> {
   const { radioSide } = await import("./radio");
-  start(radioSide(onPhone), pageElement());
+  start({ ...radioSide(onPhone), noLeTextKey: noLeTextFor(onPhone, navigator) }, pageElement());
 }
 
 async function startOnSimulator(): Promise<void> {

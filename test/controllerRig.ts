@@ -5,7 +5,7 @@ import { afterEach, beforeEach, vi } from "vitest";
 import type { SwingSimulator } from "../native/simulator";
 import type { linkState as LinkState } from "../src/common/blueMamagerPro";
 import type { HomePageLogic } from "../src/pages/HomePageLogic";
-import type { PermissionService } from "../src/platform/platform";
+import type { PermissionService, Platform } from "../src/platform/platform";
 import type { TethraPlugin as Plugin } from "../tethra_plugin/TethraPlugin";
 
 // App tests reach the simulator's types through here: app code never imports the native side.
@@ -59,6 +59,8 @@ export interface Rig {
   press(label: string): Promise<void>;
   /** the channel methods asked since the mark */
   callsSince(mark: number): string[];
+  /** the rig's platform with these parts in place of its own */
+  installPlatformParts(parts: Partial<Platform>): void;
 }
 
 const textById = (id: string | null): string => (id ? (document.getElementById(id)?.textContent ?? "") : "");
@@ -82,7 +84,8 @@ export async function startRig(): Promise<Rig> {
   const { HomePageLogic } = await import("../src/pages/HomePageLogic");
 
   const { simulator: sim, platform } = installSwingSimulator();
-  installPlatform({ ...platform, localeSource: () => "en-US" });
+  const rigPlatform: Partial<Platform> = { ...platform, localeSource: () => "en-US" };
+  installPlatform(rigPlatform);
   render(createElement(NavigatorHost));
   const logic = put(new HomePageLogic());
   logic.controller = new AnimationController(30_000);
@@ -130,6 +133,7 @@ export async function startRig(): Promise<Rig> {
       await settle();
     },
     callsSince: (mark) => sim.calls().slice(mark),
+    installPlatformParts: (parts) => installPlatform({ ...rigPlatform, ...parts }),
   };
   return rig;
 }

@@ -70,9 +70,9 @@ describe("the phone's language", () => {
     ["zh-Hant-TW", "zh_Hant"],
     ["zh-Hant-HK", "zh_Hant"],
     ["zh-Hans-CN", "zh_Hans"],
-    // no script inferred from a region
+    // a region gives a script to Traditional Chinese alone
     ["zh-CN", "zh"],
-    ["zh-TW", "zh"],
+    ["zh-TW", "zh_Hant"],
     ["fr-CA", "fr"],
   ])("takes the device's tag %s from the phone: key %s", (tag, key) => {
     installPlatform(phonePlatform());
@@ -86,5 +86,8 @@ describe("the phone's language", () => {
     expect(keyFor("en-GB")).toBe("en");
     expect(keyFor(undefined)).toBe("es");
     expect(keyFor("")).toBe("es");
+    // the web view names Traditional Chinese by its region alone
+    vi.spyOn(navigator, "language", "get").mockReturnValue("zh-HK");
+    expect(keyFor(undefined)).toBe("zh_Hant");
   });
 });

@@ -341,6 +341,15 @@ describe("connect chain", () => {
     expect(rig.sim.phone.exitCode).toBe(0);
   });
 
+  it("without Bluetooth LE in a browser that has no Web Bluetooth, the notice says so", async () => {
+    rig.sim.phone.bleSupported = false;
+    rig.installPlatformParts({ noLeTextKey: "bluetooth_no_web_bluetooth" });
+    await events["connect tap"]();
+    expect(rig.notices()).toEqual([
+      { message: "This browser has no Web Bluetooth. Use Chrome or Edge.", button: "EXIT APP" },
+    ]);
+  });
+
   it("with a missing permission shows the permission dialog and does not scan", async () => {
     rig.sim.phone.locationPermission = "denied";
     await events["connect tap"]();

@@ -6,6 +6,7 @@ import { showAlertDialog } from "../platform/alertDialog";
 import type { AnimationController } from "../platform/animation";
 import { quitApp } from "../platform/appExit";
 import { type BuildContext, navigationContext } from "../platform/navigator";
+import { noLeTextKey } from "../platform/noLeText";
 import { type PermissionKind, permissions } from "../platform/permissions";
 import { readOut } from "../platform/readOut";
 import { Controller, find } from "../platform/state";
@@ -343,7 +344,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
   checkBlueEnovrion(context: BuildContext, cont: Continuation): void {
     void (async () => {
       if ((await answerOrNothing(TethraPlugin.getSuportBle())) === false) {
-        this.showNotice(context, "noBle", text("bluetooth_no_ble"), {
+        this.showNotice(context, "noBle", text(noLeTextKey()), {
           label: text("bluetooth_exit"),
           onPressed: () => {
             // the quit drops the link first

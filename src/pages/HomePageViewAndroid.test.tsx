@@ -140,6 +140,29 @@ describe("prepared ahead of its push", () => {
     expect(main.classList.contains(HOLD_SLIDE_IN)).toBe(false);
     expect(document.activeElement).toBe(main);
   });
+  it("pushed with a picture that never decodes, holds its slide-in 1 s after the push and no longer", async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(HTMLImageElement.prototype, "decode").mockImplementation(function (this: HTMLImageElement) {
+        return this.src.endsWith("/wifi_off.png") ? new Promise(() => {}) : Promise.resolve();
+      });
+      render(<NavigatorHost />);
+      await act(async () => rootNavigator.prepare(<BlueControllerPageAndroid />));
+      const main = screen.getAllByRole("main", { hidden: true }).at(-1)!;
+      await act(() => vi.advanceTimersByTimeAsync(5_000));
+      // prepared, it waits for the picture however long that takes
+      expect(main.classList.contains(HOLD_SLIDE_IN)).toBe(true);
+
+      await act(async () => rootNavigator.push(<BlueControllerPageAndroid />));
+      await act(() => vi.advanceTimersByTimeAsync(999));
+      expect(main.classList.contains(HOLD_SLIDE_IN)).toBe(true);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(main.classList.contains(HOLD_SLIDE_IN)).toBe(false);
+      expect(document.activeElement).toBe(main);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe("build", () => {

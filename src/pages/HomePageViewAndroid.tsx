@@ -47,27 +47,37 @@ interface Bands {
   power: ReactNode;
 }
 
+/** The longest the pushed screen waits for its pictures: one that is late is drawn when it arrives. */
+const PICTURE_WAIT_MS = 1_000;
+
 /**
  * The screen's own element and its column. Built ahead of its push, it holds its page's slide-in until every
- * band is in and its pictures are decoded. Once the page is on screen it takes the focus, so a screen reader
- * announces it and Tab starts at its top; later builds leave the focus where it is.
+ * band is in and its pictures are decoded, or for `PICTURE_WAIT_MS` after the push at most. Once the page is on
+ * screen it takes the focus, so a screen reader announces it and Tab starts at its top; later builds leave the
+ * focus where it is.
  */
 function ScreenFrame({ children }: { children: ReactNode }): ReactNode {
   const screen = useRef<HTMLElement>(null);
   const pushed = usePushed();
-  // Built after its push, the screen comes in at once, band by band; built ahead, it waits to be whole.
-  const [whole, setWhole] = useState(pushed);
-  const shown = pushed && whole;
+  // Built after its push, the screen comes in at once, band by band; built ahead, it waits to be whole, and
+  // once pushed for `PICTURE_WAIT_MS` at most.
+  const [ready, setReady] = useState(pushed);
+  const shown = pushed && ready;
   useLayoutEffect(() => {
     if (shown) screen.current?.focus({ preventScroll: true });
   }, [shown]);
+  useEffect(() => {
+    if (!pushed || ready) return;
+    const timer = setTimeout(() => setReady(true), PICTURE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [pushed, ready]);
   const built = useCallback(() => {
-    if (!whole) void decodePictures(screen.current).then(() => setWhole(true));
-  }, [whole]);
+    if (!ready) void decodePictures(screen.current).then(() => setReady(true));
+  }, [ready]);
   return (
     <main
       ref={screen}
-      className={whole ? "controller-screen" : `controller-screen ${HOLD_SLIDE_IN}`}
+      className={ready ? "controller-screen" : `controller-screen ${HOLD_SLIDE_IN}`}
       aria-label={useControlName("controller_screen")}
       tabIndex={-1}
     >

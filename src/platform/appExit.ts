@@ -1,10 +1,18 @@
 import { type AppCloser, platformPart } from "./platform";
 
+/** What the closed screen says: English until the app gives it in its own language. */
+let closedText = "The app is closed.";
+
+/** Gives the closed screen its text, in the language the app's dialogs speak. */
+export function setClosedScreenText(text: string): void {
+  closedText = text;
+}
+
 /** The closed screen: stands in place of whatever the app showed in `place`. */
 export function showClosedScreen(place: Element): void {
   const closed = document.createElement("p");
   closed.className = "app-closed";
-  closed.textContent = "The app is closed.";
+  closed.textContent = closedText;
   place.replaceChildren(closed);
 }
 

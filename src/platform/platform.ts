@@ -28,6 +28,12 @@ export interface PermissionService {
   openAppSettings(): Promise<void>;
 }
 
+/**
+ * The text key of the notice for a radio without Bluetooth LE: the phone's, or a browser's that has no Web
+ * Bluetooth.
+ */
+export type NoLeTextKey = "bluetooth_no_ble" | "bluetooth_no_web_bluetooth";
+
 /** The platform services behind the stand-ins of this folder, one part each. */
 export interface Platform {
   appCloser: AppCloser;
@@ -38,6 +44,8 @@ export interface Platform {
   systemOverlayHider: () => void;
   /** the device's locale tag, such as "zh-Hant-TW" */
   localeSource: () => string;
+  /** which text tells that the radio has no Bluetooth LE */
+  noLeTextKey: NoLeTextKey;
 }
 
 let installed: Partial<Platform> = {};

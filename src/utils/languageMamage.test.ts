@@ -26,6 +26,8 @@ const KEYS = [
   "bluetooth_notice_close",
   "localtion_system_open",
   "bluetooth_no_ble",
+  "bluetooth_no_web_bluetooth",
+  "app_closed",
 ];
 
 describe("languageMamage", () => {
@@ -116,6 +118,27 @@ describe("languageMamage", () => {
     for (const tag of ["en", "de"]) {
       const { languageMamage } = await freshManager(tag);
       expect(languageMamage.getInstance().getString("no_such_key")).toBe("");
+    }
+  });
+
+  it("gives the closed screen the dialogs' text for it, the fallback's too, again on updateLocale", async () => {
+    const { languageMamage, setLocale } = await freshManager("es-ES");
+    const { showClosedScreen } = await import("../platform/appExit");
+    const closedScreen = (): string | null => {
+      const place = document.createElement("div");
+      showClosedScreen(place);
+      return place.textContent;
+    };
+    languageMamage.getInstance();
+    expect(closedScreen()).toBe("La aplicación está cerrada.");
+    for (const [tag, text] of [
+      ["de-DE", "应用已关闭。"],
+      ["zh-HK", "應用程式已關閉。"],
+      ["fr-FR", "L\u2019application est fermée."],
+    ] as const) {
+      setLocale(tag);
+      languageMamage.getInstance().updateLocale();
+      expect(closedScreen(), tag).toBe(text);
     }
   });
 

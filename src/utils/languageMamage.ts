@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { setClosedScreenText } from "../platform/appExit";
 import { setDocumentLanguage } from "../platform/documentLanguage";
 import { deviceLocale, languageKeyOf } from "../platform/locale";
 import { CONTROL_NAMES, type ControlName } from "./controlNames";
@@ -25,6 +26,8 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_notice_close: "Close",
     localtion_system_open: "The system location service has been turned off, please turn it on",
     bluetooth_no_ble: "This phone does not support Bluetooth LE",
+    bluetooth_no_web_bluetooth: "This browser has no Web Bluetooth. Use Chrome or Edge.",
+    app_closed: "The app is closed.",
   },
   zh_Hans: {
     webview_too_old:
@@ -44,6 +47,8 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_notice_close: "关闭",
     localtion_system_open: "系统定位服务已经关闭，请打开",
     bluetooth_no_ble: "此手机不支持低功耗蓝牙",
+    bluetooth_no_web_bluetooth: "此浏览器不支持 Web Bluetooth，请使用 Chrome 或 Edge。",
+    app_closed: "应用已关闭。",
   },
   zh_Hant: {
     webview_too_old:
@@ -63,6 +68,8 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_notice_close: "关闭",
     localtion_system_open: "系統定位服務已經關閉，請打開",
     bluetooth_no_ble: "此手機不支援低功耗藍牙",
+    bluetooth_no_web_bluetooth: "此瀏覽器不支援 Web Bluetooth，請使用 Chrome 或 Edge。",
+    app_closed: "應用程式已關閉。",
   },
   es: {
     webview_too_old:
@@ -82,6 +89,8 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_notice_close: "Cierre",
     localtion_system_open: "El Servicio de localización del sistema está cerrado, por favor abra",
     bluetooth_no_ble: "Este teléfono no es compatible con Bluetooth LE",
+    bluetooth_no_web_bluetooth: "Este navegador no tiene Web Bluetooth. Use Chrome o Edge.",
+    app_closed: "La aplicación está cerrada.",
   },
   fr: {
     webview_too_old:
@@ -101,6 +110,8 @@ const TABLES: Readonly<Record<string, TextTable>> = {
     bluetooth_notice_close: "Fermé",
     localtion_system_open: "Le Service de localisation du système est désactivé, veuillez activer",
     bluetooth_no_ble: "Ce téléphone ne prend pas en charge le Bluetooth LE",
+    bluetooth_no_web_bluetooth: "Ce navigateur n’a pas Web Bluetooth. Utilisez Chrome ou Edge.",
+    app_closed: "L’application est fermée.",
   },
 };
 
@@ -170,11 +181,13 @@ export class languageMamage {
 
   /**
    * Language code, plus "_" and the script code when the locale has one ("zh_Hant"). The document then
-   * says the language the texts will come in, which is the fallback's for a language without a table.
+   * says the language the texts will come in, which is the fallback's for a language without a table, and
+   * the closed screen says its text in it.
    */
   private _deriveKey(): void {
     this._languageKey = languageKeyOf(deviceLocale()) || this._defaultKey;
     setDocumentLanguage(languageTag(this._tableKey()));
+    setClosedScreenText(this.getString("app_closed"));
   }
 }
 
