@@ -1,7 +1,28 @@
 import { createHash } from "node:crypto";
-import type { Plugin } from "vite";
+import { createServer, type Plugin } from "vite";
 import capacitor from "../capacitor.config.ts";
-import { textInEveryLanguage } from "../src/utils/languageMamage.ts";
+import type { textInEveryLanguage } from "../src/utils/languageMamage.ts";
+
+type Texts = ReturnType<typeof textInEveryLanguage>;
+
+/** The text of `key` in every language, read by a server-side module loader over the project's own sources. */
+async function inEveryLanguage(root: string, key: string): Promise<Texts> {
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: "silent",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    const tables = (await server.ssrLoadModule("/src/utils/languageMamage.ts")) as {
+      textInEveryLanguage: typeof textInEveryLanguage;
+    };
+    return tables.textInEveryLanguage(key);
+  } finally {
+    await server.close();
+  }
+}
 
 const escaped = (text: string): string =>
   text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
@@ -11,7 +32,7 @@ const escaped = (text: string): string =>
  * language, on the start page's background. No script at all, and CSS any WebView reads; its policy allows
  * its one style element and nothing else.
  */
-function webViewErrorHtml(title: string, background: string): string {
+function webViewErrorHtml(texts: Texts, title: string, background: string): string {
   const css = [
     `html{background:${background};color:rgba(0,0,0,.87);font:16px/1.5 Roboto,"Noto Sans",sans-serif}`,
     "body{margin:0;padding:48px 24px}",
@@ -20,9 +41,7 @@ function webViewErrorHtml(title: string, background: string): string {
   ].join("");
   const hash = createHash("sha256").update(css).digest("base64");
   const policy = `default-src 'none'; style-src 'sha256-${hash}'; base-uri 'none'; form-action 'none'`;
-  const paragraphs = textInEveryLanguage("webview_too_old").map(
-    ({ tag, text }) => `<p lang="${tag}">${escaped(text)}</p>`,
-  );
+  const paragraphs = texts.map(({ tag, text }) => `<p lang="${tag}">${escaped(text)}</p>`);
   return [
     "<!doctype html>",
     '<html lang="en">',
@@ -45,16 +64,25 @@ function webViewErrorHtml(title: string, background: string): string {
 
 /** Writes the page into the build, under the name the Capacitor config gives it (`server.errorPath`). */
 export function webViewErrorPage(): Plugin {
+  let root = process.cwd();
   return {
     name: "webview-error-page",
     apply: "build",
-    generateBundle() {
+    configResolved(config) {
+      root = config.root;
+    },
+    async generateBundle() {
       const fileName = capacitor.server?.errorPath;
       if (!fileName) return;
+      const texts = await inEveryLanguage(root, "webview_too_old");
       this.emitFile({
         type: "asset",
         fileName,
-        source: webViewErrorHtml(capacitor.appName ?? "", capacitor.android?.backgroundColor ?? "#fff"),
+        source: webViewErrorHtml(
+          texts,
+          capacitor.appName ?? "",
+          capacitor.android?.backgroundColor ?? "#fff",
+        ),
       });
     },
   };
