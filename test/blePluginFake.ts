@@ -1,7 +1,9 @@
 // A stand-in for the BLE plugin's Android code behind Capacitor's native bridge, so the plugin's own client
 // (its queue, its conversions, its listeners) runs for real in unit tests. Modelled on the plugin's
 // Device.kt and BluetoothLe.kt: one GATT per swing, one callback per operation key, and the plugin's own
-// timeouts (connect 10 s, everything else 5 s). Load the client only through `loadPluginClient`.
+// timeouts (connect 10 s, everything else 5 s). In its browser mode it stands in for the plugin's web part
+// (web.js over Web Bluetooth) instead: only a connect has a time limit. Load the client only through
+// `loadPluginClient`.
 import type { BleService } from "@capacitor-community/bluetooth-le";
 import { SWING_CHARACTERISTIC, SWING_SERVICE } from "../native/ble/profile";
 
@@ -71,7 +73,17 @@ export const swingServices = (write = true): BleService[] => [
   },
 ];
 
+/** Chrome's refusal of a device the page holds no object for. */
+const NOT_FOUND = 'Device not found. Call "requestDevice", "requestLEScan" or "getDevices" first.';
+const GATT_DISCONNECTED = "GATT Server is disconnected. Cannot perform GATT operations.";
+
 export class FakeAndroidPlugin {
+  /**
+   * The plugin's web part in Chrome rather than its Android code: the adapter always reads as on and reports no
+   * change, a drop is always reported, only a connect has a time limit (getServices, startNotifications and a
+   * write wait for ever for an answer that never comes), and only devices the page was handed can be connected.
+   */
+  browser = false;
   readonly swings = new Map<string, FakeSwing>();
   /** what the chooser does when it opens */
   chooser: { pick: string } | "cancel" | "hold" = { pick: "swing-1" };
@@ -102,6 +114,10 @@ export class FakeAndroidPlugin {
   /** the swings a scan has seen since Bluetooth started */
   private readonly seen = new Set<string>();
   private readonly held: ((device: { deviceId: string }) => void)[] = [];
+  /** in the browser: the devices the page holds an object for (web.js's device map) */
+  private readonly known = new Set<string>();
+  /** in the browser: each swing's connect under way, ended by a disconnect or its timeout */
+  private readonly webConnects = new Map<string, { aborted: boolean }>();
 
   addSwing(deviceId: string, patch: Partial<FakeSwing> = {}): FakeSwing {
     const swing: FakeSwing = {
@@ -137,16 +153,19 @@ export class FakeAndroidPlugin {
     this.emit(`notification|${deviceId}|${SWING_SERVICE}|${SWING_CHARACTERISTIC}`, { value });
   }
 
-  /** Bluetooth switched off or on, as the adapter's state broadcast tells it. */
+  /** Bluetooth switched off or on, as the adapter's state broadcast tells it; Chrome tells only the drops. */
   switchAdapter(on: boolean): void {
     this.adapterOn = on;
     this.seen.clear();
-    this.emit("onEnabledChanged", { value: on });
+    if (!this.browser) this.emit("onEnabledChanged", { value: on });
     if (on) return;
     for (const [deviceId, gatt] of this.gatts)
       if (gatt === "connected") {
-        if (this.reportsDropWhenOff) this.dropLink(deviceId);
+        if (this.reportsDropWhenOff || this.browser) this.dropLink(deviceId);
         else this.gatts.set(deviceId, "dead");
+      } else if (gatt === "connecting" && !this.browser) {
+        // a connect under way gets no answer and times out
+        this.gatts.set(deviceId, "stale");
       }
   }
 
@@ -158,6 +177,10 @@ export class FakeAndroidPlugin {
   async call(method: string, options: Options = {}): Promise<unknown> {
     this.calls.push({ at: Date.now(), method, options });
     const deviceId = String(options.deviceId ?? "");
+    if (this.browser) {
+      const answer = this.callInBrowser(method, deviceId, options);
+      if (answer) return answer;
+    }
     switch (method) {
       case "initialize":
         if (!this.permissionsGranted) throw new Error("Permission denied.");
@@ -187,13 +210,12 @@ export class FakeAndroidPlugin {
       case "stopLEScan":
         this.scanning = false;
         return undefined;
-      case "getDevices":
+      case "getDevices": {
         if (!this.lookupOffered) throw new TypeError("navigator.bluetooth.getDevices is not a function");
-        return {
-          devices: (options.deviceIds as string[])
-            .filter((id) => this.grants?.includes(id) ?? true)
-            .map((id) => ({ deviceId: id })),
-        };
+        const granted = (options.deviceIds as string[]).filter((id) => this.grants?.includes(id) ?? true);
+        for (const id of granted) this.known.add(id);
+        return { devices: granted.map((id) => ({ deviceId: id })) };
+      }
       case "connect":
         return this.connect(deviceId, Number(options.timeout ?? CONNECTION_TIMEOUT_MS));
       case "disconnect":
@@ -249,18 +271,106 @@ export class FakeAndroidPlugin {
 
   /** The user picks `deviceId` in the chooser that was held open longest. */
   pickInHeldChooser(deviceId: string): void {
-    this.seen.add(deviceId);
     this.held.shift()?.({ deviceId });
   }
 
   private requestDevice(): Promise<unknown> {
     this.chooserOpened.push(Date.now());
     const { chooser } = this;
-    if (chooser === "hold") return new Promise((resolve) => this.held.push(resolve));
     if (chooser === "cancel") return Promise.reject(new Error("requestDevice cancelled."));
-    // the chooser's own scan saw it
-    this.seen.add(chooser.pick);
-    return Promise.resolve({ deviceId: chooser.pick });
+    const picked =
+      chooser === "hold"
+        ? new Promise<{ deviceId: string }>((resolve) => this.held.push(resolve))
+        : Promise.resolve({ deviceId: chooser.pick });
+    return picked.then((device) => {
+      // the chooser's own scan saw it; in the browser the page now holds its object
+      this.seen.add(device.deviceId);
+      if (this.browser) this.known.add(device.deviceId);
+      return device;
+    });
+  }
+
+  /** The web part's answer where it differs from the Android code's (thrown: refused); undefined elsewhere. */
+  private callInBrowser(method: string, deviceId: string, options: Options): Promise<unknown> | undefined {
+    const linked = () => {
+      const swing = this.swings.get(deviceId);
+      if (!swing || this.gatt(deviceId) !== "connected") throw new Error(GATT_DISCONNECTED);
+      return swing;
+    };
+    switch (method) {
+      case "isEnabled":
+        return Promise.resolve({ value: true });
+      case "connect":
+        return this.connectInBrowser(deviceId, Number(options.timeout ?? CONNECTION_TIMEOUT_MS));
+      case "disconnect":
+        this.disconnectInBrowser(deviceId);
+        return Promise.resolve(undefined);
+      case "getServices": {
+        const swing = linked();
+        if (swing.reach === "undiscoverable") throw new Error("GATT operation failed for unknown reason.");
+        return Promise.resolve({ services: swing.services });
+      }
+      case "startNotifications":
+        if (!linked().subscribes) throw new Error("GATT operation failed for unknown reason.");
+        return this.answerAfter(GATT_MS);
+      case "write":
+      case "writeWithoutResponse": {
+        const swing = linked();
+        if (!swing.answersWrites) return new Promise<undefined>(() => {});
+        swing.written.push(String(options.value));
+        return this.answerAfter(GATT_MS);
+      }
+      default:
+        return undefined;
+    }
+  }
+
+  /**
+   * web.js: Chrome's connect raced against the plugin's timeout; at the timeout, or when a disconnect came
+   * first, Chrome ends the connect once its answer comes, and a swing that never answers is only timed out.
+   */
+  private connectInBrowser(deviceId: string, timeoutMs: number): Promise<void> {
+    if (!this.known.has(deviceId)) return Promise.reject(new Error(NOT_FOUND));
+    if (this.gatt(deviceId) === "connected") return Promise.resolve();
+    const swing = this.swings.get(deviceId);
+    const attempt = { aborted: false, settled: false };
+    this.webConnects.set(deviceId, attempt);
+    this.gatts.set(deviceId, "connecting");
+    return new Promise((resolve, reject) => {
+      const settle = (error?: string) => {
+        if (attempt.settled) return;
+        attempt.settled = true;
+        clearTimeout(timer);
+        if (this.webConnects.get(deviceId) === attempt) {
+          this.webConnects.delete(deviceId);
+          this.gatts.set(deviceId, error ? "none" : "connected");
+        }
+        if (error) reject(new Error(error));
+        else resolve();
+      };
+      const timer = setTimeout(() => settle("Connection timeout"), timeoutMs);
+      if (!swing || swing.reach === "silent") return;
+      setTimeout(() => {
+        if (attempt.aborted) return settle("Connection attempt aborted.");
+        if (!this.adapterOn) return settle("Bluetooth adapter not available.");
+        if (swing.gattErrors > 0 || swing.reach === "refuses") {
+          swing.gattErrors = Math.max(0, swing.gattErrors - 1);
+          return settle("Connection failed for unknown reason.");
+        }
+        settle();
+      }, swing.connectMs);
+    });
+  }
+
+  private disconnectInBrowser(deviceId: string): void {
+    if (!this.known.has(deviceId)) throw new Error(NOT_FOUND);
+    const attempt = this.webConnects.get(deviceId);
+    if (attempt) {
+      attempt.aborted = true;
+      this.webConnects.delete(deviceId);
+      this.gatts.set(deviceId, "none");
+    }
+    this.dropLink(deviceId);
   }
 
   /** Waits for the answer to `key`; a second wait on the same key leaves the first unanswered forever. */

@@ -1,6 +1,7 @@
 // The BLE native side over the plugin's real client and a fake of its Android code (blePluginFake.ts),
 // on fake timers: what the app would see, and when.
 import { vi } from "vitest";
+import type { DirectRadio } from "../native/ble/radio";
 import { createBleSide } from "../native/ble/side";
 import type { DeviceLocale } from "../src/platform/locale";
 import type { LinkEvent } from "../tethra_plugin/definitions";
@@ -19,6 +20,8 @@ export const LOST = { msgType: 1, msgResult: 2 };
 interface RigOptions {
   /** the phone's plugin; otherwise the plugin in a browser */
   native?: boolean;
+  /** the fake stands in for the plugin's web part (Chrome) rather than its Android code */
+  browser?: boolean;
   /** the app's Bluetooth and location permissions */
   permitted?: boolean | { bluetooth: boolean; location: boolean };
   locale?: DeviceLocale;
@@ -30,12 +33,14 @@ interface RigOptions {
 
 export function setUp({
   native = true,
+  browser = false,
   permitted = true,
   locale = { languageCode: "en" },
   stored,
   locationNeeded = true,
 }: RigOptions = {}) {
   const fake = new FakeAndroidPlugin();
+  fake.browser = browser;
   routeBridgeTo(fake);
   const swing = fake.addSwing(SWING);
   BleClient.enableQueue();
@@ -48,10 +53,28 @@ export function setUp({
     typeof permitted === "boolean" ? { bluetooth: permitted, location: permitted } : { ...permitted };
   /** the app's own storage on the phone, as the side keeps it */
   const memory = { stored };
+  /** every change the side made to it, in order */
+  const memoryWrites: (string | undefined)[] = [];
   const toasts: string[] = [];
+  /** the options of each call the side made to the plugin past the client's queue */
+  const pastQueue = new WeakSet<object>();
+  const passing =
+    <A extends object, R>(method: (options: A) => Promise<R>) =>
+    (options: A) => {
+      pastQueue.add(options);
+      return method(options);
+    };
+  const direct: DirectRadio = {
+    isEnabled: () => BluetoothLe.isEnabled(),
+    isLocationEnabled: () => BluetoothLe.isLocationEnabled(),
+    setDisplayStrings: passing((options) => BluetoothLe.setDisplayStrings(options)),
+    requestDevice: (options) => BluetoothLe.requestDevice(options),
+    stopLEScan: () => BluetoothLe.stopLEScan(),
+    disconnect: passing((options) => BluetoothLe.disconnect(options)),
+  };
   const side = createBleSide({
     radio: BleClient,
-    direct: BluetoothLe,
+    direct,
     native,
     post: (event) => {
       events.push(event);
@@ -65,6 +88,7 @@ export function setUp({
       read: () => memory.stored,
       write: (deviceId) => {
         memory.stored = deviceId;
+        memoryWrites.push(deviceId);
       },
     },
   });
@@ -90,6 +114,8 @@ export function setUp({
     postedAt,
     permissions,
     memory,
+    memoryWrites,
+    pastQueue,
     toasts,
     at,
     call,

@@ -1,0 +1,649 @@
+// The BLE side under long random runs of a night's events, over the plugin's real client and its fake (the
+// phone's plugin, or its web part in a browser), on fake timers: what the app hears, what reaches the swings,
+// and what the plugin is asked, checked after every step.
+import * as fc from "fast-check";
+import { afterEach, expect, it, vi } from "vitest";
+import { type FakeSwing, swingServices } from "../../test/blePluginFake";
+import { SWING, setUp } from "../../test/bleSideRig";
+
+// Captured before any fake clock: a macrotask turn lets every promise chain of a step run to its end.
+const realSetImmediate = globalThis.setImmediate;
+const realNow = performance.now.bind(performance);
+const print = console.log.bind(console);
+
+/**
+ * The long run (`npm run fuzz`): batches of runs until FUZZ_STEPS steps have run in each mode, on a fresh
+ * seed printed with its figures; FUZZ_SEED replays one. Without FUZZ_STEPS: one batch on a fixed seed.
+ */
+const FUZZ_STEPS = Number(process.env.FUZZ_STEPS ?? 0);
+const FIXED_SEED = 1_208_071;
+const FUZZ_SEED = Number(
+  process.env.FUZZ_SEED ?? (FUZZ_STEPS > 0 ? Math.floor(Math.random() * 2 ** 31) : FIXED_SEED),
+);
+/** With FUZZ_SEED, the path fast-check printed replays its shrunk counterexample alone. */
+const FUZZ_PATH = process.env.FUZZ_PATH;
+const RUNS_PER_BATCH = 40;
+/** FUZZ_TRACE=1: every step, plugin call and post of the runs, to follow a replayed counterexample. */
+const trace = process.env.FUZZ_TRACE ? print : () => {};
+const TIMEOUT_MS = Math.max(120_000, FUZZ_STEPS * 20);
+
+/**
+ * What today's side does not keep yet, each turned on as its mend lands:
+ * - a browser write to a swing that answers no writes, which never completes (no call outlives its bound);
+ * - a report cut short by a whole frame in the same stream (every frame reaches the app, nothing else);
+ * - a swing with a random address, which the phone reaches by address only once a scan saw it;
+ * - taps while a write waits unanswered on the phone: each later write waits its own 5 s in the plugin's
+ *   queue, and the lost link is let go only behind them all (off: no tap while a write to such a swing waits);
+ * - the pause before the retry after a GATT error 133 kept inside the pick's 10 s (off: a result may come
+ *   that pause late, when the error comes in the budget's last half second).
+ */
+const HELD_BACK = {
+  browserWriteUnanswered: false,
+  brokenFrameBeforeReply: false,
+  randomAddress: false,
+  writesBehindUnanswered: false,
+  retryPauseInBudget: false,
+};
+
+/** Timers of the fake radio: a GATT answer takes 20 ms. */
+const SLACK_MS = 100;
+const PICK_TO_RESULT_MS = 10_000 + (HELD_BACK.retryPauseInBudget ? 0 : 500);
+const TAP_TO_CHOOSER_MS = 3_000;
+const RECONNECT_WINDOW_MS = 20_000;
+/** The plugin's bounds: a connect its own timeout, every other call 5 s. */
+const CALL_BOUND_MS = 5_000;
+/** A GATT the side opened and no longer uses is let go by then: behind a 10 s connect and a 5 s disconnect. */
+const ORPHAN_MS = 16_000;
+const SCAN_STARTS = 5;
+const SCAN_WINDOW_MS = 30_000;
+
+const SWINGS = [SWING, "swing-2"] as const;
+type SwingIndex = 0 | 1;
+type Chooser = { pick: SwingIndex } | "cancel" | "hold";
+
+type Step =
+  /** a Connect tap, the chooser set to answer so if it opens */
+  | { tap: Chooser }
+  /** the user picks in the chooser held open longest */
+  | { pickHeld: SwingIndex }
+  | { disconnect: true }
+  | { write: number[] }
+  /** the swing lets go of the link */
+  | { drop: SwingIndex }
+  | { swing: SwingIndex; patch: Partial<FakeSwing> & { randomAddress?: boolean } }
+  | { adapter: boolean }
+  /** false: a phone that reports no drop when Bluetooth goes off, leaving a dead GATT */
+  | { reportsDropWhenOff: boolean }
+  /** false: nor answers the disconnect of that dead GATT once Bluetooth is on again */
+  | { answersDisconnectAfterOn: boolean }
+  /** the swing (or whichever has a link, the linked one first) notifies `frames` as `chunks`, `gapsMs` apart */
+  | { notify: SwingIndex | "any"; frames: number[][]; chunks: number[][]; gapsMs: number[] }
+  | { wait: number };
+
+const xorOf = (bytes: readonly number[]) => bytes.reduce((sum, byte) => sum ^ byte, 0);
+const frameOf = (command: number, payload: readonly number[]): number[] => {
+  const frame = [170, 1, 10, command, ...payload];
+  return [...frame, xorOf(frame.slice(1, 9))];
+};
+/** No header inside it, so no cut of the stream can make one begin a notification. */
+const clean = (frame: readonly number[]) =>
+  !frame.some((byte, i) => i > 0 && byte === 170 && frame[i + 1] === 1 && frame[i + 2] === 10);
+const payload = fc.array(fc.integer({ min: 0, max: 255 }), { minLength: 5, maxLength: 5 });
+const swingFrame = fc
+  .tuple(fc.constantFrom(1, 3, 5, 6, 7, 8, 9, 9, 10, 11), payload)
+  .map(([command, bytes]) => frameOf(command, bytes))
+  .filter(clean);
+/** What the app writes: any command, the leave command (10) now and then. */
+const appFrame = fc
+  .tuple(fc.constantFrom(1, 2, 3, 4, 5, 6, 7, 8, 9, 10), payload)
+  .map(([command, bytes]) => frameOf(command, bytes));
+/** A report whose rest was lost, then the swing goes on. */
+const BROKEN = [170, 1, 10, 9, 12, 162];
+
+const swingIndex = fc.constantFrom<SwingIndex>(0, 0, 1);
+
+const notify = fc
+  .tuple(
+    fc.oneof({ weight: 3, arbitrary: fc.constant("any" as const) }, { weight: 1, arbitrary: swingIndex }),
+    fc.array(swingFrame, { minLength: 1, maxLength: 4 }),
+    fc.boolean(),
+    fc.array(fc.nat(), { maxLength: 7 }),
+    fc.array(fc.constantFrom(0, 0, 10, 30), { minLength: 8, maxLength: 8 }),
+  )
+  .map(([swing, frames, broken, cuts, gapsMs]): Step => {
+    const stream = [...(broken && HELD_BACK.brokenFrameBeforeReply ? BROKEN : []), ...frames.flat()];
+    const at = [...new Set(cuts.map((cut) => 1 + (cut % (stream.length - 1))))].sort((a, b) => a - b);
+    const chunks = [0, ...at].map((start, i) => stream.slice(start, at[i] ?? stream.length));
+    return { notify: swing, frames, chunks, gapsMs };
+  });
+
+const chooser: fc.Arbitrary<Chooser> = fc.oneof(
+  { weight: 3, arbitrary: fc.constant({ pick: 0 as const }) },
+  { weight: 2, arbitrary: fc.constant({ pick: 1 as const }) },
+  { weight: 1, arbitrary: fc.constant("cancel" as const) },
+  { weight: 2, arbitrary: fc.constant("hold" as const) },
+);
+
+const wait = fc.oneof(
+  { weight: 4, arbitrary: fc.constantFrom(0, 20, 50, 100, 250, 300) },
+  { weight: 3, arbitrary: fc.integer({ min: 0, max: 3_000 }) },
+  { weight: 2, arbitrary: fc.constantFrom(5_000, 10_000, 20_000, 30_000) },
+  { weight: 1, arbitrary: fc.integer({ min: 3_000, max: 40_000 }) },
+);
+
+function swingPatch(browser: boolean): fc.Arbitrary<Step> {
+  const patches: fc.Arbitrary<Partial<FakeSwing> & { randomAddress?: boolean }>[] = [
+    fc.constant({ reach: "in" as const }),
+    fc.constant({ reach: "in" as const }),
+    fc.constantFrom<FakeSwing["reach"]>("silent", "refuses", "undiscoverable").map((reach) => ({ reach })),
+    // status 133 on the next connects
+    fc.integer({ min: 1, max: 2 }).map((gattErrors) => ({ gattErrors })),
+    fc.constantFrom(20, 20, 1_500, 6_000).map((connectMs) => ({ connectMs })),
+    fc.constant({ answersWrites: true }),
+    // a device at that address without the swing's service, and the swing again
+    fc.constant({ services: [] }),
+    fc.constant({ services: swingServices() }),
+  ];
+  // power-cycled with the link kept: a write the phone times out, the browser never
+  if (!browser || HELD_BACK.browserWriteUnanswered) patches.push(fc.constant({ answersWrites: false }));
+  if (HELD_BACK.randomAddress) patches.push(fc.boolean().map((randomAddress) => ({ randomAddress })));
+  return fc.tuple(swingIndex, fc.oneof(...patches)).map(([swing, patch]) => ({ swing, patch }));
+}
+
+/**
+ * The race an audit found, as a night has it: linked to swing 1, it drops and refuses; the parent taps
+ * disconnect during a reconnect pause, then Connect and picks swing 2, then taps a command.
+ */
+const lateReconnect: fc.Arbitrary<Step[]> = fc
+  .tuple(fc.integer({ min: 0, max: 200 }), fc.integer({ min: 0, max: 200 }), appFrame, wait)
+  .map(([beforeTap, afterTap, frame, after]): Step[] => [
+    { swing: 0, patch: { reach: "in" } },
+    { tap: { pick: 0 } },
+    { wait: 200 },
+    { swing: 0, patch: { reach: "refuses" } },
+    { drop: 0 },
+    { wait: beforeTap },
+    { disconnect: true },
+    { tap: { pick: 1 } },
+    { wait: afterTap },
+    { write: frame },
+    { wait: 300 },
+    { write: frame.map((byte, i) => (i === 4 ? byte ^ 1 : i === 9 ? byte ^ 1 : byte)) },
+    { wait: after },
+  ]);
+
+function night(browser: boolean): fc.Arbitrary<Step[]> {
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    { weight: 4, arbitrary: chooser.map((tap) => ({ tap })) },
+    { weight: 2, arbitrary: swingIndex.map((pickHeld) => ({ pickHeld })) },
+    { weight: 2, arbitrary: fc.constant({ disconnect: true as const }) },
+    { weight: 8, arbitrary: appFrame.map((write) => ({ write })) },
+    { weight: 5, arbitrary: swingIndex.map((drop) => ({ drop })) },
+    { weight: 5, arbitrary: swingPatch(browser) },
+    { weight: 3, arbitrary: fc.boolean().map((adapter) => ({ adapter })) },
+    { weight: 1, arbitrary: fc.boolean().map((reportsDropWhenOff) => ({ reportsDropWhenOff })) },
+    { weight: 1, arbitrary: fc.boolean().map((answersDisconnectAfterOn) => ({ answersDisconnectAfterOn })) },
+    { weight: 10, arbitrary: notify },
+    { weight: 14, arbitrary: wait.map((ms) => ({ wait: ms })) },
+  );
+  return fc
+    .array(
+      fc.oneof({ weight: 12, arbitrary: step.map((s) => [s]) }, { weight: 1, arbitrary: lateReconnect }),
+      {
+        minLength: 10,
+        maxLength: 40,
+      },
+    )
+    .map((blocks) => blocks.flat());
+}
+
+const hex = (bytes: readonly number[]) => bytes.map((byte) => byte.toString(16).padStart(2, "0")).join("");
+const frameText = (bytes: readonly number[]) => bytes.join(",");
+
+interface PluginCall {
+  method: string;
+  options: Record<string, unknown>;
+  at: number;
+  end?: number;
+}
+
+/** The latest Connect tap, until its result or until the app ends it (a later tap, a disconnect). */
+interface Scan {
+  tap: number;
+  remembered: string | undefined;
+  /** Bluetooth was off at the tap, as the side knows it (the phone) */
+  offAtTap: boolean;
+  chooserAt?: number;
+  /** how the chooser answered, if it opened */
+  chooser?: { pick: string } | "cancel" | "hold";
+  pickAt?: number;
+  picked?: string;
+  /** Bluetooth went off meanwhile, as the side knows it */
+  offAt?: number;
+}
+
+/** A link reported up, until reported lost or the app lets it go. */
+interface Link {
+  device: string;
+  /** a leave command was written over it: the swing let go */
+  leaveWritten: boolean;
+}
+
+interface Lost {
+  device: string;
+  at: number;
+  leaveWritten: boolean;
+}
+
+/** How often the runs reached what the checks are about, for the long run's report. */
+const tally = { linked: 0, failed: 0, lost: 0, remade: 0, frames: 0, writes: 0, choosers: 0 };
+type Tally = typeof tally;
+const count = (key: keyof Tally) => {
+  tally[key] += 1;
+};
+
+let stopTimers = () => {};
+afterEach(() => stopTimers());
+
+async function runNight(browser: boolean, stored: SwingIndex | undefined, steps: Step[]): Promise<number> {
+  vi.useFakeTimers();
+  stopTimers = () => vi.useRealTimers();
+  const native = !browser;
+  const rig = setUp({ native, browser, stored: stored === undefined ? undefined : SWINGS[stored] });
+  const { fake, events, postedAt, memory, memoryWrites } = rig;
+  const swings = [rig.swing, fake.addSwing(SWINGS[1])];
+  const start = Date.now() - rig.at();
+  const now = () => Date.now() - start;
+  const flush = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+  const advance = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms);
+    await flush();
+  };
+
+  const calls: PluginCall[] = [];
+  const plugin = fake.call.bind(fake);
+  fake.call = (method, options = {}) => {
+    const entry: PluginCall = { method, options, at: now() };
+    trace(now(), "plugin", method, JSON.stringify(options));
+    calls.push(entry);
+    const answer = plugin(method, options);
+    const ended = () => {
+      entry.end = now();
+    };
+    answer.then(ended, ended);
+    return answer;
+  };
+  /** the app's calls that failed; a startScan whose chooser is still open has not answered yet */
+  const refused: unknown[] = [];
+  const appCall = (method: string, args?: unknown) =>
+    rig.call(method, args).catch((reason: unknown) => {
+      refused.push(reason);
+      return undefined;
+    });
+
+  // the app starts the plugin as it opens, so the side hears of Bluetooth going off and on
+  appCall("initAPPPermissions");
+  await advance(0);
+
+  let scan: Scan | undefined;
+  let link: Link | undefined;
+  let lost: Lost | undefined;
+  /** sendMessage calls not answered yet */
+  let writing = 0;
+  /** picks the current scan got during the step */
+  let picks = 0;
+  /** held choosers in the fake's order, each with the scan that opened it */
+  const held: (Scan | undefined)[] = [];
+  let seenEvents = 0;
+  let seenCalls = 0;
+  let seenMemoryWrites = 0;
+  /** frames written by the app, by hex, with the link the app had when it asked */
+  const writes = new Map<string, string | undefined>();
+  /** frames the swings send, while a notify step runs */
+  let inBurst = false;
+  const delivered: number[][] = [];
+  const orphanSince = new Map<string, number>();
+
+  const fail = (message: string): never => {
+    throw new Error(`${message} (at ${now()} ms)`);
+  };
+  const check = (ok: boolean, message: string) => {
+    if (!ok) fail(message);
+  };
+  /** The swing of the last subscription asked of the plugin by `at`. */
+  const subscribedBy = (at: number) =>
+    calls.filter((call) => call.method === "startNotifications" && call.at <= at).at(-1)?.options.deviceId;
+  const sideKnowsOff = () => native && !fake.adapterOn;
+
+  const onResult = (up: boolean, at: number) => {
+    if (scan) {
+      const s = scan;
+      scan = undefined;
+      count(up ? "linked" : "failed");
+      if (s.offAtTap) check(!up && at === s.tap, "a tap while Bluetooth is off ends at once with result 0");
+      if (s.offAt !== undefined) check(!up && at === s.offAt, "Bluetooth off ends the scan at once with 0");
+      if (s.chooser === "cancel") check(!up && at === s.chooserAt, "a cancelled chooser ends at once with 0");
+      if (s.pickAt !== undefined)
+        check(at <= s.pickAt + PICK_TO_RESULT_MS + SLACK_MS, "a result 10 s after the pick");
+      if (s.chooserAt === undefined && up)
+        check(at <= s.tap + TAP_TO_CHOOSER_MS, "the remembered swing links within 3 s");
+      if (native && s.chooserAt === undefined && !up)
+        check(s.offAtTap || s.offAt !== undefined, "result 0 with no chooser only for Bluetooth off");
+      if (!up) return;
+      const device = s.picked ?? s.remembered;
+      check(device !== undefined, "linked with neither a pick nor a remembered swing");
+      check(subscribedBy(at) === device, `linked ${String(subscribedBy(at))}, not ${String(device)}`);
+      link = { device: device!, leaveWritten: false };
+      return;
+    }
+    check(up, "a result 0 for a scan the app had ended, or none");
+    check(lost !== undefined, "a link up that no scan or reconnect waits for");
+    const { device, at: lostAt, leaveWritten } = lost!;
+    check(!leaveWritten, "re-made a link after the leave command");
+    check(at <= lostAt + RECONNECT_WINDOW_MS + SLACK_MS, "re-made a link after the app's 20 s");
+    check(subscribedBy(at) === device, "re-made a link to another swing");
+    link = { device, leaveWritten: false };
+    lost = undefined;
+    count("remade");
+  };
+
+  /** The side's posts since the last look, in order. */
+  const readEvents = () => {
+    for (; seenEvents < events.length; seenEvents++) {
+      const event = events[seenEvents]!;
+      const at = postedAt[seenEvents]!;
+      trace(at, "post", JSON.stringify({ ...event, msg: event.msg && [...event.msg] }));
+      if (event.msgType === 2) {
+        check(inBurst, "a frame the swing did not send");
+        check(event.msgResult === 1 && event.msg instanceof Uint8Array, "a frame event without a frame");
+        delivered.push([...event.msg!]);
+        count("frames");
+        continue;
+      }
+      check(event.msgType === 1, `an event of type ${event.msgType}`);
+      if (event.msgResult === 2) {
+        check(link !== undefined, "a loss of no link, or posted twice");
+        lost = { device: link!.device, at, leaveWritten: link!.leaveWritten };
+        count("lost");
+        link = undefined;
+      } else {
+        check(event.msgResult === 0 || event.msgResult === 1, `connection result ${event.msgResult}`);
+        onResult(event.msgResult === 1, at);
+      }
+    }
+  };
+
+  /** The plugin calls since the last look: choosers, writes, and what they cost. */
+  const readCalls = () => {
+    for (; seenCalls < calls.length; seenCalls++) {
+      const call = calls[seenCalls]!;
+      if (call.method === "requestDevice") {
+        count("choosers");
+        check(scan !== undefined, "a chooser opened for a scan the app had ended");
+        check(scan?.chooserAt === undefined, "a second chooser for one scan");
+        if (scan) {
+          scan.chooserAt = call.at;
+          scan.chooser = fake.chooser;
+          if (typeof fake.chooser === "object") {
+            picks += 1;
+            scan.pickAt = call.at;
+            scan.picked = fake.chooser.pick;
+          }
+        }
+        if (fake.chooser === "hold") held.push(scan);
+      }
+      if (call.method === "write" || call.method === "writeWithoutResponse") {
+        const value = String(call.options.value);
+        count("writes");
+        check(writes.has(value), "a write the app did not ask for");
+        check(
+          writes.get(value) === call.options.deviceId,
+          `wrote to ${String(call.options.deviceId)}, not the linked swing ${String(writes.get(value))}`,
+        );
+      }
+    }
+  };
+
+  const read = () => {
+    readCalls();
+    readEvents();
+  };
+
+  /** What holds after every step, whatever it was. */
+  const checkAll = () => {
+    read();
+    const t = now();
+    if (scan) {
+      const { tap, chooserAt, pickAt, chooser: answer } = scan;
+      if (chooserAt === undefined) {
+        const starts = calls.filter((call) => call.method === "requestDevice").map((call) => call.at);
+        const slot =
+          native && starts.length >= SCAN_STARTS ? starts.at(-SCAN_STARTS)! + SCAN_WINDOW_MS + 200 : 0;
+        check(t <= Math.max(tap + TAP_TO_CHOOSER_MS, slot) + SLACK_MS, "no chooser 3 s after the tap");
+      }
+      if (pickAt !== undefined)
+        check(t <= pickAt + PICK_TO_RESULT_MS + SLACK_MS, "no result 10 s after the pick");
+      check(answer !== "cancel", "no result for a cancelled chooser");
+      check(!scan.offAtTap && scan.offAt === undefined, "no result at once for Bluetooth off");
+    }
+    for (const call of calls) {
+      // the user's answer; a cancel past the queue that the side does not wait for
+      if (call.method === "requestDevice" || rig.pastQueue.has(call.options)) continue;
+      const bound = call.method === "connect" ? Number(call.options.timeout) : CALL_BOUND_MS;
+      check((call.end ?? t) - call.at <= bound + SLACK_MS, `a ${call.method} outlived its bound`);
+      if (lost && call.method === "connect" && call.at > lost.at)
+        check(
+          (call.end ?? t) <= lost.at + RECONNECT_WINDOW_MS + SLACK_MS,
+          "a reconnect attempt outlived the 20 s",
+        );
+    }
+    if (native) {
+      const starts = calls.filter(
+        (call) => call.method === "requestDevice" || call.method === "requestLEScan",
+      );
+      for (let i = SCAN_STARTS; i < starts.length; i++)
+        check(starts[i]!.at - starts[i - SCAN_STARTS]!.at >= SCAN_WINDOW_MS, "six scan starts in 30 s");
+    }
+    // a GATT open that the side does not use, for longer than it takes to let go
+    const inUse = new Set([link?.device, lost?.device, scan ? "any" : undefined]);
+    for (const [i, id] of SWINGS.entries()) {
+      const open = ["connected", "connecting"].includes(fake.gatt(id)) && !inUse.has(id) && !inUse.has("any");
+      if (!open) orphanSince.delete(id);
+      else if (!orphanSince.has(id)) orphanSince.set(id, t);
+      check(t - (orphanSince.get(id) ?? t) <= ORPHAN_MS, `swing ${i + 1}'s GATT left open`);
+    }
+  };
+
+  const checkMemoryWrites = (before: string | undefined, upsInStep: string[]) => {
+    for (; seenMemoryWrites < memoryWrites.length; seenMemoryWrites++) {
+      const value = memoryWrites[seenMemoryWrites];
+      if (value === before) continue;
+      if (value === undefined) {
+        const notSwing = swings.some((swing) => swing.services.length === 0);
+        check(picks > 0 || notSwing, "forgot the remembered swing with neither a pick nor a wrong device");
+      } else check(upsInStep.includes(value), `remembered ${value} without linking it`);
+      before = value;
+    }
+  };
+
+  const notifyStep = async (
+    swing: SwingIndex | "any",
+    frames: number[][],
+    chunks: number[][],
+    gapsMs: number[],
+  ) => {
+    const connected = SWINGS.filter((id) => fake.gatt(id) === "connected");
+    const id =
+      swing === "any" ? (connected.find((one) => one === link?.device) ?? connected[0]) : SWINGS[swing];
+    // a swing sends only over a link
+    if (id === undefined || !connected.includes(id)) return;
+    inBurst = true;
+    delivered.length = 0;
+    const linkAtStart = link;
+    for (const [i, chunk] of chunks.entries()) {
+      fake.notify(id, chunk);
+      await advance(gapsMs[i] ?? 0);
+      read();
+    }
+    inBurst = false;
+    const sameLink = link !== undefined && link === linkAtStart && link.device === id;
+    if (sameLink) expect(delivered, "frames the app got").toEqual(frames);
+    else {
+      // a link changing meanwhile may lose a part frame; none of another link's frames reach the app
+      const attempt =
+        link?.device === id || scan !== undefined || lost?.device === id || linkAtStart?.device === id;
+      if (!attempt) expect(delivered, "frames of a swing not linked").toEqual([]);
+      for (const frame of delivered)
+        check(
+          frames.some((sent) => frameText(sent) === frameText(frame)),
+          "a frame not sent",
+        );
+    }
+  };
+
+  const run = async (step: Step) => {
+    if ("tap" in step) {
+      fake.chooser = typeof step.tap === "object" ? { pick: SWINGS[step.tap.pick] } : step.tap;
+      read();
+      const t = now();
+      scan = { tap: t, remembered: memory.stored, offAtTap: sideKnowsOff() };
+      link = undefined;
+      lost = undefined;
+      void appCall("startScan");
+    } else if ("pickHeld" in step) {
+      read();
+      if (held.length === 0) return;
+      const owner = held.shift();
+      if (owner && owner === scan) {
+        picks += 1;
+        owner.pickAt = now();
+        owner.picked = SWINGS[step.pickHeld];
+      }
+      fake.pickInHeldChooser(SWINGS[step.pickHeld]);
+    } else if ("disconnect" in step) {
+      read();
+      scan = undefined;
+      link = undefined;
+      lost = undefined;
+      void appCall("disConnectDevice");
+    } else if ("write" in step) {
+      read();
+      if (!HELD_BACK.writesBehindUnanswered && writing > 0 && swings.some((swing) => !swing.answersWrites))
+        return;
+      const device = link?.device;
+      // each write of a run its own bytes, so the plugin's write tells which tap it is
+      const stamp = writes.size;
+      const [, , , command = 0, ...rest] = step.write;
+      const frame = frameOf(command, [...rest.slice(0, 3), (stamp >> 8) & 0xff, stamp & 0xff]);
+      writes.set(hex(frame), device);
+      const leave = command === 10;
+      let written = false;
+      writing += 1;
+      void appCall("sendMessage", { msg: frameText(frame) }).then((answer) => {
+        writing -= 1;
+        written = answer === true;
+        if (written && leave && link && link.device === device) link.leaveWritten = true;
+      });
+      await advance(50);
+      // the swing lets go after the leave command
+      if (leave && written && device) fake.dropLink(device);
+    } else if ("drop" in step) {
+      read();
+      const id = SWINGS[step.drop];
+      const linked = link?.device === id && fake.gatt(id) === "connected";
+      fake.dropLink(id);
+      await flush();
+      read();
+      if (linked)
+        check(link === undefined && lost?.device === id, "a dropped link not reported lost at once");
+    } else if ("swing" in step) Object.assign(swings[step.swing]!, step.patch);
+    else if ("adapter" in step) {
+      read();
+      const off = !step.adapter && fake.adapterOn && native;
+      const linked = link !== undefined;
+      fake.switchAdapter(step.adapter);
+      if (off && scan && !scan.offAtTap) scan.offAt = now();
+      await flush();
+      read();
+      if (off && linked)
+        check(link === undefined && lost !== undefined, "Bluetooth off with no loss reported");
+    } else if ("reportsDropWhenOff" in step) fake.reportsDropWhenOff = step.reportsDropWhenOff;
+    else if ("answersDisconnectAfterOn" in step)
+      fake.answersDisconnectAfterOn = step.answersDisconnectAfterOn;
+    else if ("notify" in step) await notifyStep(step.notify, step.frames, step.chunks, step.gapsMs);
+    else await vi.advanceTimersByTimeAsync(step.wait);
+    await advance(0);
+  };
+
+  const rejections: unknown[] = [];
+  const onRejection = (reason: unknown) => rejections.push(reason);
+  process.on("unhandledRejection", onRejection);
+  try {
+    for (const step of steps) {
+      const before = memory.stored;
+      const seen = events.length;
+      picks = 0;
+      trace(now(), "step", JSON.stringify(step));
+      await run(step);
+      read();
+      const ups = events
+        .slice(seen)
+        .map((event, i) =>
+          event.msgType === 1 && event.msgResult === 1 ? subscribedBy(postedAt[seen + i]!) : undefined,
+        )
+        .filter((device): device is string => typeof device === "string");
+      checkMemoryWrites(before, ups);
+      checkAll();
+    }
+    // the app's quit: a disconnect, then nothing more
+    await run({ disconnect: true });
+    const quitAt = events.length;
+    for (let i = 0; i < 4; i++) {
+      await advance(10_000);
+      checkAll();
+    }
+    expect(events.slice(quitAt), "posted after the app quit").toEqual([]);
+    for (const id of SWINGS)
+      expect(["connected", "connecting"], `${id} after the quit`).not.toContain(fake.gatt(id));
+    await flush();
+    expect(refused, "app calls refused").toEqual([]);
+    expect(rejections, "unhandled rejections").toEqual([]);
+  } finally {
+    process.off("unhandledRejection", onRejection);
+    stopTimers();
+  }
+  return steps.length;
+}
+
+it.each([
+  ["on the phone", false],
+  ["in a browser", true],
+])(
+  "the radio side keeps its promises through any night %s",
+  { timeout: TIMEOUT_MS },
+  async (mode, browser) => {
+    let stepsRun = 0;
+    let runs = 0;
+    for (const key of Object.keys(tally) as (keyof Tally)[]) tally[key] = 0;
+    const started = realNow();
+    const property = fc.asyncProperty(
+      fc.constantFrom<SwingIndex | undefined>(undefined, undefined, 0, 1),
+      night(browser),
+      async (stored, steps) => {
+        runs += 1;
+        trace(`run ${runs}`);
+        stepsRun += await runNight(browser, stored, steps);
+      },
+    );
+    let batch = 0;
+    try {
+      do await fc.assert(property, { numRuns: RUNS_PER_BATCH, seed: FUZZ_SEED + batch++, path: FUZZ_PATH });
+      while (stepsRun < FUZZ_STEPS / 2);
+    } finally {
+      if (FUZZ_STEPS > 0)
+        print(
+          `fuzz ${mode}: ${stepsRun} steps in ${runs} runs, seed ${FUZZ_SEED}, ${((realNow() - started) / 1000).toFixed(1)} s; reached ${JSON.stringify(tally)}`,
+        );
+    }
+  },
+);
