@@ -509,6 +509,29 @@ describe("a write that is never answered", () => {
     await expect(settled("sendMessage", 100, { msg: FRAME })).resolves.toBe(true);
   });
 
+  it("in Chrome, where the plugin never ends it, ends at 5 s: the swing is let go past the stuck queue and linked again", async () => {
+    const { swing, events, postedAt, at, call, settled, disconnects } = setUp({
+      native: false,
+      browser: true,
+    });
+    await settled("startScan", 100);
+    swing.answersWrites = false;
+    const sent = at();
+    const written = call("sendMessage", { msg: FRAME });
+    await vi.advanceTimersByTimeAsync(5_000);
+    await expect(written).resolves.toBe(false);
+    expect(events).toEqual([UP, LOST]);
+    expect(postedAt[1]! - sent).toBe(5_000);
+    // the plugin's client queue still holds the write: the disconnect went past it
+    expect(disconnects().map((when) => when - sent)).toEqual([5_000]);
+    swing.answersWrites = true;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(events).toEqual([UP, LOST, UP]);
+    // and so does every call after it, through a fresh queue
+    await expect(settled("sendMessage", 100, { msg: FRAME })).resolves.toBe(true);
+    expect(swing.written).toHaveLength(1);
+  });
+
   it("twice in a row is one lost link", async () => {
     const { swing, events, call, settled } = setUp();
     await settled("startScan", 100);
