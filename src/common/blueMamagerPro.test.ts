@@ -287,6 +287,15 @@ describe("any value posted on the link-event channel", () => {
         .map((n) => `k${n}: ${n}`)
         .join(", ")}, …}`,
     ],
+    [
+      "a map of 64 fields: all",
+      Object.fromEntries(numbers(64).map((n) => [`k${n}`, n])),
+      `{${numbers(64)
+        .map((n) => `k${n}: ${n}`)
+        .join(", ")}}`,
+    ],
+    ["a text of 4096 characters: all", "a".repeat(4_096), "a".repeat(4_096)],
+    ["a text of 4097 characters: cut at 4096", "a".repeat(4_097), `${"a".repeat(4_096)}…`],
   ])("prints %s in a bounded form, calling no one", (_name, value, form) => {
     link(value);
     expect(vi.mocked(console.log).mock.calls).toEqual([[`>>>>>>>>>>收到消息 ${form}`]]);
@@ -294,12 +303,13 @@ describe("any value posted on the link-event channel", () => {
   });
 
   it("bounds a line whose lists share one value, which would otherwise multiply past any length", () => {
-    // eight levels of one list held four times: 65,536 zeros in full
+    // eight levels of one list held 64 times: 64 ** 8 zeros in full, more than any engine's text can hold and
+    // more than a phone could write out
     let shared: unknown = 0;
-    for (let level = 0; level < 8; level++) shared = [shared, shared, shared, shared];
+    for (let level = 0; level < 8; level++) shared = Array(64).fill(shared);
     link(shared);
     const [[line]] = vi.mocked(console.log).mock.calls as [[string]];
-    expect(line.startsWith(">>>>>>>>>>收到消息 [[[[[[[[0, 0, 0, 0], [0, 0, 0, 0]")).toBe(true);
+    expect(line.startsWith(`>>>>>>>>>>收到消息 ${"[".repeat(8)}0, 0, 0`)).toBe(true);
     expect(line.endsWith("…")).toBe(true);
     expect(line.length).toBe(">>>>>>>>>>收到消息 ".length + 4_096 + 1);
   });
