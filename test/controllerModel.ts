@@ -150,6 +150,10 @@ export function afterFrame(shown: Shown, frame: readonly number[]): Shown {
   }
 }
 
+/** A next-tune reply while music plays puts the disc back at its rest position, to turn on from there. */
+export const restartsDisc = (shown: Shown, frame: readonly number[]): boolean =>
+  decode(frame).command === 8 && playing(shown);
+
 /** A frame as the app builds it: header 170, version 1, length 10, the command, data, the XOR of bytes 1 to 8. */
 function buildFrame(command: number, data: { time?: number; work?: number; sound?: number; swing?: number }) {
   const bytes = [170, 1, 10, command, data.time ?? 0, data.work ?? 0, data.sound ?? 0, data.swing ?? 0, 0];

@@ -13,6 +13,7 @@ import {
   leaveTap,
   powerTap,
   readOutOf,
+  restartsDisc,
   type Shown,
 } from "../../test/controllerModel";
 import {
@@ -329,6 +330,8 @@ interface Mismatch {
   after: unknown;
   expected: Shown;
   shown: Shown;
+  /** where the disc stands, when it should have been put back at rest */
+  disc?: number;
 }
 
 /**
@@ -340,14 +343,17 @@ function followFrames(rig: Rig, model: { shown: Shown }, mismatches: Mismatch[])
   rig.plugin.listenLinkEvents((event) => {
     const frame = frameOf(event);
     const { msgType, msgResult } = (event ?? {}) as { msgType?: unknown; msgResult?: unknown };
+    let restart = false;
     if (frame) {
       figures.frames += 1;
       if (model.shown.holding && frame[3] === 9) figures.heldReports += 1;
+      restart = restartsDisc(model.shown, frame);
       model.shown = afterFrame(model.shown, frame);
     } else if (msgType === 1 && Number.isInteger(msgResult)) model.shown = shownBy(rig.logic);
     const shown = shownBy(rig.logic);
-    if (!isDeepStrictEqual(shown, model.shown)) {
-      mismatches.push({ after: event, expected: model.shown, shown });
+    const disc = rig.logic.controller.value;
+    if (!isDeepStrictEqual(shown, model.shown) || (restart && disc !== 0)) {
+      mismatches.push({ after: event, expected: model.shown, shown, ...(restart && { disc }) });
       model.shown = shown;
     }
   });
