@@ -117,7 +117,7 @@ const swingPatch = fc.record(
     level: fc.integer({ min: 0, max: 3 }),
     volume: fc.integer({ min: 0, max: 3 }),
     timeLevel: fc.integer({ min: 0, max: 3 }),
-    // often the last minute of a timer setting, or its first second: where the read-out hold ends
+    // often a timer setting's full time less a minute, or 59 seconds: where the read-out hold may end
     minutesLeft: fc.oneof(fc.integer({ min: 0, max: 63 }), fc.constantFrom(14, 29, 44, 59)),
     secondsLeft: fc.oneof(fc.integer({ min: 0, max: 59 }), fc.constant(59)),
   },
