@@ -61,6 +61,6 @@ it("scales the design to the app's width: 720 px wide, a unit is 2 px and the ri
   expect(element.style.getPropertyValue("--u")).toBe("2px");
   const ring = screen.getByRole("button", { name: "Skip" });
   expect(ring.style.width).toBe("200px");
-  expect(screen.getByText("8 KRV Swing")).toBeTruthy();
+  expect(screen.queryByText("8 KRV Swing")).not.toBeNull();
   element.remove();
 });

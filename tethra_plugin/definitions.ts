@@ -6,6 +6,19 @@ import type { NativeSide } from "./channel";
 
 /** Name of the method channel to the native Bluetooth component. */
 export const METHOD_CHANNEL = "tethra_plugin";
+
+/**
+ * The frame every message carries, both ways: ten bytes, the header, version and length first, the command at
+ * byte 3, four data bytes, and at byte 9 a checksum, the XOR of bytes 1 to 8.
+ */
+export const Frame = { header: 170, version: 1, length: 10, commandIndex: 3, checksumIndex: 9 } as const;
+
+/** The checksum of the ten bytes from `start`: the XOR of their bytes 1 to 8, low 8 bits; the header takes no part. */
+export function frameChecksum(bytes: ArrayLike<number>, start = 0): number {
+  let sum = 0;
+  for (let i = start + 1; i < start + Frame.checksumIndex; i++) sum ^= bytes[i] ?? 0;
+  return sum & 0xff;
+}
 /** Name of the channel on which the native side posts link events. */
 // Stryker disable next-line StringLiteral: both sides take the name from here and nothing else reads it
 export const LINK_EVENT_CHANNEL = "tethra_plugin/link_event";

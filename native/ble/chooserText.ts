@@ -1,8 +1,13 @@
 import type { DisplayStrings } from "@capacitor-community/bluetooth-le";
-import { type DeviceLocale, languageKeyOf } from "../../src/platform/locale";
+import {
+  type DeviceLocale,
+  type InEveryLanguage,
+  languageKeyOf,
+  languageOf,
+} from "../../src/platform/locale";
 
 /** The device chooser's own texts, in the app's five languages. */
-const CHOOSER_TEXT: Readonly<Record<string, Required<DisplayStrings>>> = {
+const CHOOSER_TEXT: InEveryLanguage<Required<DisplayStrings>> = {
   en: {
     scanning: "Scanning...",
     cancel: "Cancel",
@@ -39,8 +44,8 @@ const CHOOSER_TEXT: Readonly<Record<string, Required<DisplayStrings>>> = {
  * The entry of `table` for the device language, keyed like the app's dialogs (language, then "_" and the
  * script), with the same fallback, so both agree.
  */
-export function inDeviceLanguage<T>(table: Readonly<Record<string, T>>, locale: DeviceLocale): T {
-  return table[languageKeyOf(locale)] ?? table.zh_Hans!;
+export function inDeviceLanguage<T>(table: InEveryLanguage<T>, locale: DeviceLocale): T {
+  return table[languageOf(languageKeyOf(locale))];
 }
 
 export const chooserText = (locale: DeviceLocale): Required<DisplayStrings> =>

@@ -4,10 +4,11 @@
 // a header begins inside a ten-byte window whose checksum is wrong, the window is a broken frame's rest and the
 // cut moves to that inner header, so a broken frame cannot swallow the whole one after it.
 
+import { Frame, frameChecksum } from "../../tethra_plugin/definitions";
+
 /** Every frame cut from a stream begins with these three bytes: header, version, length. */
-const HEADER: readonly number[] = [170, 1, 10];
-const FRAME_LENGTH = 10;
-const CHECKSUM_INDEX = 9;
+const HEADER: readonly number[] = [Frame.header, Frame.version, Frame.length];
+const FRAME_LENGTH = Frame.length;
 /** Bytes not made into a frame within this of their first are dropped (the rest was lost); 300 ms is in time. */
 const PART_FRAME_MS = 300;
 
@@ -18,12 +19,9 @@ function canStartFrame(bytes: ArrayLike<number>, start: number): boolean {
   return true;
 }
 
-/** Byte 9 of the ten bytes from `start` is the XOR of their bytes 1 to 8 (bytes, so the XOR stays in 8 bits). */
-function checksumHolds(bytes: ArrayLike<number>, start: number): boolean {
-  let sum = 0;
-  for (let i = start + 1; i < start + CHECKSUM_INDEX; i++) sum ^= bytes[i]!;
-  return sum === bytes[start + CHECKSUM_INDEX];
-}
+/** Byte 9 of the ten bytes from `start` is their checksum. */
+const checksumHolds = (bytes: ArrayLike<number>, start: number): boolean =>
+  frameChecksum(bytes, start) === bytes[start + Frame.checksumIndex];
 
 /**
  * Where the first header begins at bytes 1 to 9 of the window from `start`, its rest read past the window;

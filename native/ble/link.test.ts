@@ -587,7 +587,7 @@ describe("a dead link after Bluetooth off and on", () => {
   });
 
   it.each([
-    [{ languageCode: "fr" }, "Le Bluetooth est bloqué. Fermez l'application et rouvrez-la."],
+    [{ languageCode: "fr" }, "Le Bluetooth est bloqué. Fermez l’application et rouvrez-la."],
     [{ languageCode: "zh", scriptCode: "Hant" }, "藍牙連線卡住了，請關閉應用程式後重新開啟。"],
   ])("says so in the device language %o", async (locale, text) => {
     const rig = setUp({ locale });

@@ -1,9 +1,8 @@
-import { DataResult, type LinkEvent, LinkResult, MsgType } from "../../tethra_plugin/definitions";
+import { DataResult, Frame, type LinkEvent, LinkResult, MsgType } from "../../tethra_plugin/definitions";
 import type { Chooser } from "./chooser";
 import { FrameCutter } from "./frames";
 import { Gatt, messageOf, NotSubscribed, NotTheSwing, StuckLink, TIMED_OUT } from "./gatt";
 import {
-  COMMAND_INDEX,
   CONNECT_TIMEOUT_MS,
   LEAVE_COMMAND,
   MIN_ATTEMPT_MS,
@@ -109,7 +108,7 @@ export class SwingLink {
     const deviceId = this.linked();
     if (deviceId === undefined) return false;
     // Marked before the write: the swing may let go before the write's answer arrives.
-    const leave = frame[COMMAND_INDEX] === LEAVE_COMMAND;
+    const leave = frame[Frame.commandIndex] === LEAVE_COMMAND;
     if (leave) this.leaving = true;
     try {
       await this.gatt.write(deviceId, frame, this.withResponse);

@@ -28,6 +28,5 @@ export const REMEMBERED_FIND_MS = 2_000;
 /** The remembered swing found, connected and subscribed within this, or the chooser opens (by 3 s). */
 export const REMEMBERED_TRY_MS = 2_500;
 
-/** Byte 3 of a frame is its command; after the leave command the swing lets go of the link. */
-export const COMMAND_INDEX = 3;
+/** After the leave command the swing lets go of the link. */
 export const LEAVE_COMMAND = 10;

@@ -1,3 +1,5 @@
+import { Frame, frameChecksum } from "../../tethra_plugin/definitions";
+
 /** Command codes, byte 3 of a device frame. */
 export const Cmd = {
   stateRequest: 1,
@@ -25,10 +27,6 @@ const Mask = {
   classMusicStatus: 0x08,
   transverseLevel: 0x0c,
 } as const;
-
-const FRAME_HEADER = 170;
-const FRAME_VERSION = 1;
-const FRAME_LENGTH = 10;
 
 /** The frame's fields in byte order. */
 const BYTE_ORDER = [
@@ -61,9 +59,9 @@ export class head {
   checksum = 0;
 
   init(): void {
-    this.header = FRAME_HEADER;
-    this.version = FRAME_VERSION;
-    this.length = FRAME_LENGTH;
+    this.header = Frame.header;
+    this.version = Frame.version;
+    this.length = Frame.length;
   }
 
   setTimeLevel(level: number): void {
@@ -89,16 +87,7 @@ export class head {
 
   /** XOR of bytes 1 to 8, low 8 bits; the header does not take part. */
   setChecksum(): void {
-    this.checksum =
-      (this.version ^
-        this.length ^
-        this.command ^
-        this.timeByte ^
-        this.workByte ^
-        this.soundByte ^
-        this.swingByte ^
-        this.reserved) &
-      0xff;
+    this.checksum = frameChecksum(this.getContent());
   }
 
   /** The frame in byte order, a new list each call. */
@@ -108,7 +97,7 @@ export class head {
 
   /** Copies the first ten integers as they are; false, and nothing changed, for fewer than ten. */
   setMsgContent(list: readonly number[] | null | undefined): boolean {
-    if (!list || list.length < FRAME_LENGTH) return false;
+    if (!list || list.length < Frame.length) return false;
     BYTE_ORDER.forEach((field, index) => {
       this[field] = list[index] as number;
     });

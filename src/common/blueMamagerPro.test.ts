@@ -242,20 +242,17 @@ describe("any value posted on the link-event channel", () => {
     fc.anything(),
   );
 
-  it("never throws, raises the link only on a link-up event, and bounds the log", () => {
+  it("never throws, sets the link by connection events alone, and bounds the log", () => {
     fc.assert(
       fc.property(fc.array(event, { maxLength: 60 }), (events) => {
         for (const value of events) {
           const before = linkState.isBlueConnect;
           link(value);
-          const linkUp =
-            typeof value === "object" &&
-            value !== null &&
-            "msgType" in value &&
-            value.msgType === 1 &&
-            "msgResult" in value &&
-            value.msgResult === 1;
-          if (!before && linkState.isBlueConnect) expect(linkUp).toBe(true);
+          const { msgType, msgResult }: { msgType?: unknown; msgResult?: unknown } =
+            typeof value === "object" && value !== null ? value : {};
+          // a connection event sets the link, up only for result 1; any other value leaves it
+          const connection = msgType === 1 && Number.isInteger(msgResult);
+          expect(linkState.isBlueConnect).toBe(connection ? msgResult === 1 : before);
           expect(log.length).toBeLessThanOrEqual(101);
         }
       }),
@@ -263,22 +260,68 @@ describe("any value posted on the link-event channel", () => {
     );
   });
 
+  const numbers = (count: number): number[] => Array.from({ length: count }, (_, index) => index);
+  const cycle: Record<string, unknown> = { msgType: 1 };
+  cycle.self = cycle;
+  // eight levels written out, the ninth's values cut
+  const cycleForm = `${"{msgType: 1, self: ".repeat(8)}{msgType: …, self: …}${"}".repeat(8)}`;
+
   it.each([
-    ["an object whose toString is not callable, inside an array", [[{ toString: false }]]],
     [
-      "a cycle",
-      (() => {
-        const self: Record<string, unknown> = { msgType: 1 };
-        self.self = self;
-        return self;
-      })(),
+      "an object whose toString is not callable, inside an array",
+      [[{ toString: false }]],
+      "[[{toString: false}]]",
     ],
-    ["a null-prototype object", Object.assign(Object.create(null), { msgType: 2, msgResult: 1 })],
-  ])("prints %s in a safe form without throwing", (_name, value) => {
-    const lines: string[] = [];
-    vi.spyOn(console, "log").mockImplementation((line: string) => lines.push(line));
-    expect(() => link(value)).not.toThrow();
-    expect(lines[0]).toMatch(/^>>>>>>>>>>收到消息 /);
+    ["a cycle", cycle, cycleForm],
+    [
+      "a null-prototype object",
+      Object.assign(Object.create(null), { msgType: 2, msgResult: 1 }),
+      "{msgType: 2, msgResult: 1}",
+    ],
+    ["a list of 65 items: the first 64", numbers(65), `[${numbers(64).join(", ")}, …]`],
+    ["a list of 64 items: all", numbers(64), `[${numbers(64).join(", ")}]`],
+    [
+      "a map of 65 fields: the first 64",
+      Object.fromEntries(numbers(65).map((n) => [`k${n}`, n])),
+      `{${numbers(64)
+        .map((n) => `k${n}: ${n}`)
+        .join(", ")}, …}`,
+    ],
+    [
+      "a map of 64 fields: all",
+      Object.fromEntries(numbers(64).map((n) => [`k${n}`, n])),
+      `{${numbers(64)
+        .map((n) => `k${n}: ${n}`)
+        .join(", ")}}`,
+    ],
+    ["a text of 4096 characters: all", "a".repeat(4_096), "a".repeat(4_096)],
+    ["a text of 4097 characters: cut at 4096", "a".repeat(4_097), `${"a".repeat(4_096)}…`],
+  ])("prints %s in a bounded form, calling no one", (_name, value, form) => {
+    link(value);
+    expect(vi.mocked(console.log).mock.calls).toEqual([[`>>>>>>>>>>收到消息 ${form}`]]);
     expect(calls).toEqual([]);
+  });
+
+  it("bounds a line whose lists share one value, which would otherwise multiply past any length", () => {
+    // eight levels of one list held 64 times: 64 ** 8 zeros in full, more than any engine's text can hold and
+    // more than a phone could write out
+    let shared: unknown = 0;
+    for (let level = 0; level < 8; level++) shared = Array(64).fill(shared);
+    link(shared);
+    const [[line]] = vi.mocked(console.log).mock.calls as [[string]];
+    expect(line.startsWith(`>>>>>>>>>>收到消息 ${"[".repeat(8)}0, 0, 0`)).toBe(true);
+    expect(line.endsWith("…")).toBe(true);
+    expect(line.length).toBe(">>>>>>>>>>收到消息 ".length + 4_096 + 1);
+  });
+
+  it("prints a long frame's first 64 integers and hands the listener all of it", () => {
+    const frame = Uint8Array.from(numbers(100), (n) => (n === 3 ? 6 : n));
+    link({ msgType: 2, msgResult: 1, msg: frame });
+    const form = `[${[...frame.subarray(0, 64)].join(", ")}, …]`;
+    expect(vi.mocked(console.log).mock.calls).toEqual([
+      [`>>>>>>>>>>收到消息 {msgType: 2, msgResult: 1, msg: ${form}}`],
+      [`>>>>>>>>>>收到消息 ${form}`],
+    ]);
+    expect(calls).toEqual([["onSendResult", 1, [...frame], 6]]);
   });
 });

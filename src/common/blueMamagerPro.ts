@@ -16,35 +16,69 @@ export const linkState: {
 
 const isInteger = (value: unknown): value is number => Number.isInteger(value);
 
-/**
- * A console form of any value the channel may carry; never throws, however odd or deep the value. Built by
- * appending, without lists in between: it is printed for every link event, the status reports included.
- */
-function textForm(value: unknown, depth = 0): string {
-  if (depth > 8) return "…";
-  try {
-    if (ArrayBuffer.isView(value) || Array.isArray(value)) {
-      const list = value as ArrayLike<unknown>;
-      let text = "[";
-      for (let index = 0; index < list.length; index++)
-        text += `${index === 0 ? "" : ", "}${textForm(list[index], depth + 1)}`;
-      return `${text}]`;
+/** A list shows its first items, a map its first fields, then "…". */
+const MAX_ITEMS = 64;
+const MAX_DEPTH = 8;
+/** Where a console line is cut with "…": a list may hold one value many times, and the codec keeps it shared. */
+const MAX_LENGTH = 4_096;
+
+/** A console line built by appending, cut at its bound; nothing is worked out once it is full. */
+class BoundedLine {
+  text = "";
+  full = false;
+
+  add(part: string): void {
+    if (this.full) return;
+    const room = MAX_LENGTH - this.text.length;
+    if (part.length <= room) {
+      this.text += part;
+      return;
     }
-    if (value !== null && typeof value === "object") {
-      const fields = value as Record<string, unknown>;
-      let text = "{";
-      for (const key of Object.keys(fields))
-        text += `${text.length === 1 ? "" : ", "}${key}: ${textForm(fields[key], depth + 1)}`;
-      return `${text}}`;
-    }
-    // Stryker disable BlockStatement: events arrive through structuredClone, which leaves no getter or proxy to throw
-    return String(value);
-  } catch {
-    return Object.prototype.toString.call(value);
+    this.text += `${part.slice(0, room)}…`;
+    this.full = true;
   }
 }
 
-// Stryker restore BlockStatement
+/** Writes the console form of any value the channel may carry; its size is bounded however odd the value. */
+function writeForm(value: unknown, depth: number, line: BoundedLine): void {
+  if (line.full) return;
+  if (depth > MAX_DEPTH) {
+    line.add("…");
+    return;
+  }
+  if (ArrayBuffer.isView(value) || Array.isArray(value)) {
+    const list = value as ArrayLike<unknown>;
+    line.add("[");
+    for (let index = 0; index < Math.min(list.length, MAX_ITEMS); index++) {
+      if (index > 0) line.add(", ");
+      writeForm(list[index], depth + 1, line);
+    }
+    if (list.length > MAX_ITEMS) line.add(", …");
+    line.add("]");
+    return;
+  }
+  if (value !== null && typeof value === "object") {
+    const keys = Object.keys(value);
+    line.add("{");
+    for (const [index, key] of keys.slice(0, MAX_ITEMS).entries()) {
+      if (index > 0) line.add(", ");
+      line.add(`${key}: `);
+      writeForm((value as Record<string, unknown>)[key], depth + 1, line);
+    }
+    if (keys.length > MAX_ITEMS) line.add(", …");
+    line.add("}");
+    return;
+  }
+  line.add(String(value));
+}
+
+/** The console form of a link event or a frame: printed for every one, the status reports included. */
+function textForm(value: unknown): string {
+  const line = new BoundedLine();
+  writeForm(value, 0, line);
+  return line.text;
+}
+
 function field(event: unknown, key: string): unknown {
   return event !== null && typeof event === "object" ? (event as Record<string, unknown>)[key] : undefined;
 }

@@ -504,32 +504,54 @@ describe("quitting", () => {
 
 describe("permission requests at start", () => {
   it.each([
-    ["granted", { locationPermission: "granted" }, false, [">>>>>>>>>>位置权限已开启"]],
+    ["granted", { locationPermission: "granted" }, {}, false, "granted", [">>>>>>>>>>位置权限已开启"]],
     [
       "granted on request",
       { locationPermission: "denied" },
-      false,
+      {},
+      true,
+      "granted",
       ["蓝牙搜索需要开启位置权限", "位置权限已开启"],
     ],
     [
       "refused",
       { locationPermission: "denied", grantOnRequest: false },
-      false,
+      {},
+      true,
+      "denied",
       ["蓝牙搜索需要开启位置权限", "位置权限请求失败"],
     ],
     [
       "with an unreadable status",
       { locationPermission: "granted" },
+      { statusFails: true },
       true,
+      "granted",
       ["蓝牙搜索需要开启位置权限", "位置权限已开启"],
     ],
-  ] as const)("location %s", async (_case, phone, statusFails, lines) => {
-    Object.assign(rig.sim.phone, phone);
-    if (statusFails) vi.spyOn(rig.permissions, "isGranted").mockRejectedValue(new Error("service gone"));
-    logic.requestLocation();
-    await rig.settle();
-    expect(rig.log).toEqual(lines);
-  });
+    [
+      "with a failed request",
+      { locationPermission: "denied" },
+      { requestFails: true },
+      true,
+      "denied",
+      ["蓝牙搜索需要开启位置权限", "位置权限请求失败"],
+    ],
+  ] as const)(
+    "location %s",
+    async (_case, phone, faults: { statusFails?: true; requestFails?: true }, requested, status, lines) => {
+      Object.assign(rig.sim.phone, phone);
+      if (faults.statusFails)
+        vi.spyOn(rig.permissions, "isGranted").mockRejectedValue(new Error("service gone"));
+      const request = vi.spyOn(rig.permissions, "request");
+      if (faults.requestFails) request.mockRejectedValue(new Error("service gone"));
+      logic.requestLocation();
+      await rig.settle();
+      expect(rig.log).toEqual(lines);
+      expect(request.mock.calls).toEqual(requested ? [["location"]] : []);
+      expect(rig.sim.phone.locationPermission).toBe(status);
+    },
+  );
 
   it("requests the Bluetooth permission, and a failed request stays quiet", async () => {
     rig.sim.phone.bluetoothPermission = "denied";

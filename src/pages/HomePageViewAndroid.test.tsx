@@ -72,7 +72,8 @@ describe("start-up", () => {
     await act(async () => {});
     // a failed query answers nothing, and the next one is asked all the same
     expect(TethraPlugin.isBlueEnable).toHaveBeenCalledOnce();
-    expect(screen.getByRole("button", { name: "Power" })).toBeDefined();
+    // and the screen is drawn all the same
+    expect(screen.queryByRole("button", { name: "Power" })).not.toBeNull();
   });
 
   it("keeps the registered controller when a new state or build offers another", () => {
@@ -246,7 +247,9 @@ describe("app lifecycle", () => {
     logic().isBackground = true;
     log.mockClear();
 
-    lifecycle.observer?.(state);
+    const { observer } = lifecycle;
+    if (!observer) throw new Error("the screen observes no lifecycle");
+    observer(state);
 
     expect(log.mock.calls).toEqual(line ? [[line]] : []);
     expect(logic().isBackground).toBe(background);
@@ -289,7 +292,7 @@ describe("start-up on the simulated phone", () => {
     expect(calls.indexOf("isBlueEnable")).toBeGreaterThan(calls.indexOf("getSuportBle"));
     expect(rig.sim.state().linked).toBe(false);
     expect(rig.sim.received()).toEqual([]);
-    expect(screen.getByRole("button", { name: "Connect", pressed: false })).toBeDefined();
+    expect(screen.getByRole("button", { name: "Connect" }).getAttribute("aria-pressed")).toBe("false");
     expect(rig.notices()).toEqual([]);
     // the disc turns once in 30 seconds
     expect(rig.logic.controller.durationMs).toBe(30_000);

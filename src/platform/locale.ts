@@ -30,6 +30,18 @@ export function deviceLocale(): DeviceLocale {
   }
 }
 
+/** The languages the app has texts in, by their table's key: every table of texts has one entry for each. */
+export const LANGUAGES = ["en", "zh_Hans", "zh_Hant", "es", "fr"] as const;
+export type Language = (typeof LANGUAGES)[number];
+/** The language whose texts stand in for a language without a table. */
+export const FALLBACK_LANGUAGE: Language = "zh_Hans";
+/** A table with an entry for every language. */
+export type InEveryLanguage<T> = Readonly<Record<Language, T>>;
+
+/** The language of the key `key` ("de", any text), else the fallback. */
+export const languageOf = (key: string): Language =>
+  (LANGUAGES as readonly string[]).includes(key) ? (key as Language) : FALLBACK_LANGUAGE;
+
 /**
  * The key of a language's text table: the language code, plus "_" and the script code when there is one
  * ("zh_Hant"); empty when the locale has no language.

@@ -1,3 +1,5 @@
+import type { InEveryLanguage } from "../platform/locale";
+
 /**
  * The accessible names of the app's controls and named pictures, per language key: what a screen reader
  * says for each. The pictures and the texts on screen stay as they are; these are heard, not seen.
@@ -22,7 +24,7 @@ const EN = {
 
 export type ControlName = keyof typeof EN;
 
-export const CONTROL_NAMES: Readonly<Record<string, Readonly<Record<ControlName, string>>>> = {
+export const CONTROL_NAMES: InEveryLanguage<Readonly<Record<ControlName, string>>> = {
   en: EN,
   zh_Hans: {
     skip: "跳过",

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { LANGUAGES } from "../platform/locale";
 
 /** A fresh language manager and locale source, so every case starts from an empty key. */
 async function freshManager(tag: string) {
@@ -28,6 +29,7 @@ const KEYS = [
   "bluetooth_no_ble",
   "bluetooth_no_web_bluetooth",
   "app_closed",
+  "webview_too_old",
 ];
 
 describe("languageMamage", () => {
@@ -74,7 +76,7 @@ describe("languageMamage", () => {
   });
 
   it("holds every text key in each of the five languages", async () => {
-    for (const tag of ["en", "zh-Hans", "zh-Hant", "es", "fr"]) {
+    for (const tag of LANGUAGES.map((language) => language.replace("_", "-"))) {
       const { languageMamage } = await freshManager(tag);
       const texts = KEYS.map((key) => languageMamage.getInstance().getString(key));
       expect(
@@ -102,7 +104,7 @@ describe("languageMamage", () => {
   it("holds every control's name in each of the five languages, each name its own", async () => {
     const { CONTROL_NAMES } = await import("./controlNames");
     const keys = Object.keys(CONTROL_NAMES.en ?? {});
-    expect(Object.keys(CONTROL_NAMES)).toEqual(["en", "zh_Hans", "zh_Hant", "es", "fr"]);
+    expect(Object.keys(CONTROL_NAMES)).toEqual(LANGUAGES);
     for (const [language, names] of Object.entries(CONTROL_NAMES)) {
       expect(Object.keys(names), language).toEqual(keys);
       const values = Object.values(names);

@@ -1,34 +1,45 @@
 import { useSyncExternalStore } from "react";
 import { setClosedScreenText } from "../platform/appExit";
 import { setDocumentLanguage } from "../platform/documentLanguage";
-import { deviceLocale, languageKeyOf } from "../platform/locale";
+import {
+  deviceLocale,
+  FALLBACK_LANGUAGE,
+  type InEveryLanguage,
+  LANGUAGES,
+  type Language,
+  languageKeyOf,
+  languageOf,
+} from "../platform/locale";
 import { CONTROL_NAMES, type ControlName } from "./controlNames";
 
-type TextTable = Readonly<Record<string, string>>;
+/** The texts of every dialog and toast in English; every other language has the same keys. */
+const EN = {
+  webview_too_old:
+    "This app needs a newer WebView. Update Android System WebView or Chrome in Google Play, then open the app again.",
+  bluetooth_not_connect: "The device is not yet connected...",
+  bluetooth_connecting: "Connecting...",
+  bluetooth_reconnecting: "The device is disconnected and reconnected...",
+  bluetooth_start_run: "The Bluetooth device is not enabled...",
+  bluetooth_expire_resource: "The app is being retired and the product is back in use",
+  bluetooth_close: "Close the reconnect",
+  bluetooth_notice: "NOTE",
+  bluetooth_permission_request: "Please set up the app's Location and Bluetooth",
+  bluetooth_exit: "EXIT APP",
+  bluetooth_config: "Settings",
+  bluetooth_send_message: "Message sending...",
+  bluetooth_system_open: "The system Bluetooth has been turned off, please turn it on",
+  bluetooth_notice_close: "Close",
+  localtion_system_open: "The system location service has been turned off, please turn it on",
+  bluetooth_no_ble: "This phone does not support Bluetooth LE",
+  bluetooth_no_web_bluetooth: "This browser has no Web Bluetooth. Use Chrome or Edge.",
+  app_closed: "The app is closed.",
+};
+
+type TextKey = keyof typeof EN;
 
 /** The texts of every dialog and toast, per language key, in their stored order. */
-const TABLES: Readonly<Record<string, TextTable>> = {
-  en: {
-    webview_too_old:
-      "This app needs a newer WebView. Update Android System WebView or Chrome in Google Play, then open the app again.",
-    bluetooth_not_connect: "The device is not yet connected...",
-    bluetooth_connecting: "Connecting...",
-    bluetooth_reconnecting: "The device is disconnected and reconnected...",
-    bluetooth_start_run: "The Bluetooth device is not enabled...",
-    bluetooth_expire_resource: "The app is being retired and the product is back in use",
-    bluetooth_close: "Close the reconnect",
-    bluetooth_notice: "NOTE",
-    bluetooth_permission_request: "Please set up the app's Location and Bluetooth",
-    bluetooth_exit: "EXIT APP",
-    bluetooth_config: "Settings",
-    bluetooth_send_message: "Message sending...",
-    bluetooth_system_open: "The system Bluetooth has been turned off, please turn it on",
-    bluetooth_notice_close: "Close",
-    localtion_system_open: "The system location service has been turned off, please turn it on",
-    bluetooth_no_ble: "This phone does not support Bluetooth LE",
-    bluetooth_no_web_bluetooth: "This browser has no Web Bluetooth. Use Chrome or Edge.",
-    app_closed: "The app is closed.",
-  },
+const TABLES: InEveryLanguage<Readonly<Record<TextKey, string>>> = {
+  en: EN,
   zh_Hans: {
     webview_too_old:
       "此应用需要更新版本的 WebView。请在 Google Play 中更新 Android System WebView 或 Chrome，然后重新打开应用。",
@@ -115,14 +126,18 @@ const TABLES: Readonly<Record<string, TextTable>> = {
   },
 };
 
+/** The text of `key`, any text: the empty text for a key the table does not have. */
+const textOf = (table: Readonly<Record<TextKey, string>>, key: string): string =>
+  Object.hasOwn(table, key) ? table[key as TextKey] : "";
+
 /** A table's key as a BCP 47 tag: language and script joined by "-" ("zh_Hans" is "zh-Hans"). */
 const languageTag = (key: string): string => key.replace("_", "-");
 
 /** A text in every language, in the tables' order, with each language's tag: for pages built ahead of time. */
 export function textInEveryLanguage(key: string): { tag: string; text: string }[] {
-  return Object.entries(TABLES).map(([language, texts]) => ({
+  return LANGUAGES.map((language) => ({
     tag: languageTag(language),
-    text: texts[key] ?? "",
+    text: textOf(TABLES[language], key),
   }));
 }
 
@@ -134,17 +149,17 @@ export class languageMamage {
   private static _instance: languageMamage | undefined;
 
   private _languageKey = "";
-  private readonly _defaultKey = "zh_Hans";
+  private readonly _defaultKey: Language = FALLBACK_LANGUAGE;
   private readonly _languageMap: ReadonlyMap<string, ReadonlyMap<string, string>>;
 
   private constructor(languageMap: ReadonlyMap<string, ReadonlyMap<string, string>>) {
     this._languageMap = languageMap;
   }
 
-  /** Builds the one instance with its five tables. */
+  /** Builds the one instance with a table for every language. */
   private static _internal(): languageMamage {
     return new languageMamage(
-      new Map(Object.entries(TABLES).map(([key, texts]) => [key, new Map(Object.entries(texts))])),
+      new Map(LANGUAGES.map((language) => [language, new Map(Object.entries(TABLES[language]))])),
     );
   }
 
@@ -164,12 +179,12 @@ export class languageMamage {
 
   /** A control's accessible name, from the table of the same language the texts come from. */
   getName(key: ControlName): string {
-    return CONTROL_NAMES[this._tableKey()]?.[key] ?? "";
+    return CONTROL_NAMES[this._tableKey()][key];
   }
 
   /** The table the texts come from: the current language's, else the fallback's. */
-  private _tableKey(): string {
-    return this._languageMap.has(this._languageKey) ? this._languageKey : this._defaultKey;
+  private _tableKey(): Language {
+    return languageOf(this._languageKey);
   }
 
   /** Takes the language from the device again, e.g. after the user changed it while the app was away. */

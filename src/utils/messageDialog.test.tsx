@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, navigationContext } from "../platform/navigator";
 import { MessageDialog } from "./messageDialog";
@@ -70,7 +70,7 @@ describe("MessageDialog", () => {
   it("without a button shows the spinner and the message only", () => {
     show("Connecting...", undefined, false);
     const dialog = screen.getByRole("dialog", { name: "Connecting..." });
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(within(dialog).queryByRole("progressbar")).not.toBeNull();
     expect(dialog.querySelector("button")).toBeNull();
   });
 

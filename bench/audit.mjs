@@ -7,11 +7,11 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import lighthouse from "lighthouse";
-import { buildApp, buildMinimal } from "../bench/bundles.mjs";
-import { APP_OUT, MINIMAL_OUT, WORK } from "../bench/paths.mjs";
-import { serveBuild } from "../bench/serve.mjs";
-import { median } from "../bench/stats.mjs";
-import { CHROMIUM_FLAGS, findChromium, freePort, noChromiumMessage } from "./browser.mjs";
+import { CHROMIUM_FLAGS, findChromium, freePort, noChromiumMessage } from "../scripts/browser.mjs";
+import { buildApp, buildMinimal } from "./bundles.mjs";
+import { APP_OUT, MINIMAL_OUT, WORK } from "./paths.mjs";
+import { serveBuild } from "./serve.mjs";
+import { median } from "./stats.mjs";
 
 /** Runs of each page, in turns; the medians count. */
 const RUNS = 3;
