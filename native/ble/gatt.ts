@@ -181,8 +181,9 @@ export class Gatt {
         return await this.connectOnce(deviceId, signal, deadline, lost);
       } catch (error) {
         if (retried || !GATT_ERROR.test(messageOf(error))) throw error;
+        // the pause counts against the budget too: no retry that would end past it
+        if (deadline - Date.now() - GATT_RETRY_PAUSE_MS < MIN_ATTEMPT_MS) throw error;
         await pause(GATT_RETRY_PAUSE_MS, signal);
-        if (deadline - Date.now() < MIN_ATTEMPT_MS) throw error;
       }
     }
   }

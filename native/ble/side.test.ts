@@ -66,7 +66,9 @@ describe("connecting through the chooser", () => {
   it.each([
     // how long the failing connect takes, how many connects, what the app hears and when
     [8_500, 2, FAILED, 10_000],
-    [8_600, 1, FAILED, 9_100],
+    // the pause before a retry counts against the 10 s: no retry, and no result past them
+    [8_600, 1, FAILED, 8_600],
+    [9_800, 1, FAILED, 9_800],
   ])(
     "after a GATT error 133 at %i ms, retries only with a second left",
     async (connectMs, tries, outcome, at) => {
