@@ -1,6 +1,6 @@
 // Renders the README's screenshots into docs/screenshots/: builds the app, serves the build on 127.0.0.1 and
 // drives it in Chromium against the simulated swing, on a paused page clock, so two runs give the same files.
-import { mkdirSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { animationsFinished } from "./animations.mjs";
 import { findChromium, freePort, launchChromium, noChromiumMessage, PHONE_VIEWPORT } from "./browser.mjs";
@@ -8,14 +8,15 @@ import { serveFreshBuild } from "./serveBuild.mjs";
 
 const OUT = "docs/screenshots";
 const PHONE = { viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 };
-const DESKTOP = { viewport: { width: 1440, height: 960 }, deviceScaleFactor: 1 };
 
-/** Where the page's clock starts; it stands still after, moved only by `runFor`, so every run draws alike. */
+/** The page's clock starts here and stands still but for the steps below: every run draws alike. */
 const INSTALLED_AT = Date.parse("2025-01-01T08:00:00Z");
 /** The spinner and the disc stand this far into their turn: in motion, never caught as a dot. */
 const HELD_AT = 0.3;
 /** The console line of each build of the controller screen with its controller. */
 const CONTROLLER_BUILT = ">>>>>>>>>>>>>>>scrSize.height";
+
+const button = (page, name) => page.getByRole("button", { name, exact: true });
 
 /** Opens the app with the page's clock paused, as the browser tests do. */
 async function openApp(context, origin) {
@@ -23,7 +24,9 @@ async function openApp(context, origin) {
   await page.clock.install({ time: INSTALLED_AT });
   await page.clock.pauseAt(INSTALLED_AT + 60_000);
   await page.goto(origin);
-  await page.waitForFunction(() => window.swingSimulator !== undefined);
+  // The ring starts counting in the same effects as the controller screen is built ahead, unseen: from then
+  // on it fills on the page's clock alone.
+  await page.locator(".navigator-page-waiting").waitFor({ state: "attached" });
   return page;
 }
 
@@ -34,13 +37,19 @@ async function settled(page) {
   await animationsFinished(page, { holdEndlessAt: HELD_AT });
 }
 
+/** The page as two screenshots in a row show it alike: a render the last clock step asked for has landed. */
 async function shoot(page, name) {
   await settled(page);
-  await page.screenshot({ path: join(OUT, `${name}.png`) });
+  let shot = await page.screenshot();
+  for (let tries = 1; ; tries++) {
+    const again = await page.screenshot();
+    if (again.equals(shot)) break;
+    if (tries === 20) throw new Error(`${name}: the page still changes`);
+    shot = again;
+  }
+  writeFileSync(join(OUT, `${name}.png`), shot);
   console.log(`${OUT}/${name}.png`);
 }
-
-const button = (page, name) => page.getByRole("button", { name, exact: true });
 
 /** A tap, and the swing's reply to it. */
 async function tap(page, name) {
@@ -81,8 +90,8 @@ async function playMusic(page) {
 async function phoneShots(browser, origin) {
   const context = await browser.newContext(PHONE);
   const page = await openApp(context, origin);
-  await page.getByRole("img", { name: "Swing logo" }).waitFor();
-  await page.clock.runFor(1_500); // the ring half filled
+  // the ring half filled: one frame at once, whose time the ring measures from its own start
+  await page.clock.fastForward(1_500);
   await shoot(page, "start-page");
 
   await connect(page, "connecting-notice");
@@ -94,7 +103,7 @@ async function phoneShots(browser, origin) {
 }
 
 async function desktopShot(browser, origin) {
-  const context = await browser.newContext(DESKTOP);
+  const context = await browser.newContext({ viewport: { width: 1440, height: 960 }, deviceScaleFactor: 1 });
   const page = await openApp(context, origin);
   await connect(page);
   await playMusic(page);
