@@ -102,12 +102,15 @@ async function phoneShots(browser, origin) {
   await context.close();
 }
 
-async function desktopShot(browser, origin) {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 960 }, deviceScaleFactor: 1 });
+/** The simulator's page in a window of this size, music playing. */
+async function simulatorShot(browser, origin, viewport, name) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   const page = await openApp(context, origin);
   await connect(page);
   await playMusic(page);
-  await shoot(page, "desktop-shell");
+  // the taps scrolled a short window's screen to its buttons: shown from the top, as it opens
+  await page.locator(".controller-screen").evaluate((screen) => screen.scrollTo(0, 0));
+  await shoot(page, name);
   await context.close();
 }
 
@@ -122,7 +125,10 @@ const browser = await launchChromium();
 try {
   mkdirSync(OUT, { recursive: true });
   await phoneShots(browser, origin);
-  await desktopShot(browser, origin);
+  await simulatorShot(browser, origin, { width: 1440, height: 960 }, "desktop-shell");
+  // a landscape phone: the app as the radio page's column, the panel below it
+  await simulatorShot(browser, origin, { width: 740, height: 360 }, "simulator-740x360");
+  await simulatorShot(browser, origin, { width: 1920, height: 1080 }, "simulator-1920x1080");
 } finally {
   await browser.close();
   await server.close();
