@@ -4,11 +4,13 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Locator, Page } from "@playwright/test";
 import type { AxeResults } from "axe-core";
+import { animationsFinished } from "../scripts/animations.mjs";
 import {
   advance,
   app,
   button,
   connect,
+  controllerTakesOver,
   DOUBLE_TAP_MS,
   dialog,
   image,
@@ -59,6 +61,8 @@ interface State {
   reach: (page: Page) => Promise<void>;
   /** What shows the state: still on screen when axe is done, so axe has seen it. */
   shown: (page: Page) => Locator;
+  /** What turns for as long as the state lasts: it changes no colour, so axe need not wait for it. */
+  endless?: string;
 }
 
 const STATES: readonly State[] = [
@@ -85,6 +89,7 @@ const STATES: readonly State[] = [
       await setSwing(page, { music: true, volume: 2 });
     },
     shown: (page) => image(page, "bton_vol_on"),
+    endless: ".disc",
   },
   {
     state: "the connecting notice",
@@ -93,6 +98,7 @@ const STATES: readonly State[] = [
       await button(page, "Connect").click();
     },
     shown: (page) => dialog(page, "Connecting..."),
+    endless: ".notice-dialog-spinner",
   },
   {
     state: "a toast",
@@ -115,12 +121,12 @@ const STATES: readonly State[] = [
 ];
 
 test.describe("axe finds nothing", () => {
-  for (const { state, reach, shown } of STATES) {
+  for (const { state, reach, shown, endless } of STATES) {
     test(`on ${state}`, async ({ page }) => {
       await reach(page);
       await expect(shown(page)).toBeVisible();
       // past the slide-in and the dialogs' fade, so colours are read at rest
-      await advance(page, 400);
+      await animationsFinished(page, { except: endless });
       expect(await axeViolations(page)).toEqual([]);
       await expect(shown(page)).toBeVisible();
     });
@@ -132,7 +138,7 @@ test.describe("axe finds nothing", () => {
     test("on the desktop shell around the controller screen", async ({ page }) => {
       await toController(page);
       await connect(page);
-      await advance(page, 400);
+      await animationsFinished(page);
       await expect(page.getByRole("complementary", { name: "Swing simulator" })).toBeVisible();
       expect(await axeViolations(page)).toEqual([]);
     });
@@ -152,7 +158,9 @@ test("the keyboard alone connects, switches on, picks a level and the timer, eac
   await openApp(page);
   await press(page, "Tab");
   await expect(button(page, "Skip")).toBeFocused();
+  const takesOver = controllerTakesOver(page);
   await press(page, "Enter");
+  await takesOver;
   const controller = page.getByRole("main", { name: "Swing controller" });
   await expect(controller).toBeFocused();
 

@@ -1,5 +1,5 @@
 // Driving the app and its simulated swing the way a user and the swing would.
-import type { Locator, Page } from "@playwright/test";
+import type { ConsoleMessage, Locator, Page } from "@playwright/test";
 import type { PhoneModel, SimulatorSettings, SwingState } from "../native/simulator";
 import { expect } from "./fixtures";
 
@@ -44,13 +44,25 @@ export const toast = (page: Page): Locator => app(page).getByRole("alert");
 /** The minutes-and-seconds read-out of the swing's timer. */
 export const readOut = (page: Page): Locator => app(page).getByText(/^\d{2}:\d{2}$/);
 
-/** Taps the ring's frame, the only part of the ring the logo leaves free; its name is in the phone's language. */
+/**
+ * Resolves at the first build of the controller screen with its controller from now on, as the console tells.
+ * The screen comes in with a first look whose controls do nothing: a tap or a key before then is lost.
+ */
+export const controllerTakesOver = (page: Page): Promise<ConsoleMessage> =>
+  page.waitForEvent("console", (message) => message.text().startsWith(">>>>>>>>>>>>>>>scrSize.height"));
+
+/**
+ * Taps the ring's frame, the only part of the ring the logo leaves free (its name is in the phone's language),
+ * and waits for the controller to take the screen over.
+ */
 export async function tapRingFrame(page: Page): Promise<void> {
   const ring = app(page).locator(".start-page").getByRole("button");
   const box = await ring.boundingBox();
   if (!box) throw new Error("the ring is not on screen");
+  const takesOver = controllerTakesOver(page);
   // half a design unit in (the ring is 100 units wide, its frame 2): clear of the logo's pixel-snapped edge
   await ring.click({ position: { x: box.width / 200, y: box.height / 2 } });
+  await takesOver;
 }
 
 /** Opens the app and skips the start page, in any language. */

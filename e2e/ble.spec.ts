@@ -4,6 +4,7 @@ import { LEAVE, STATE_REQUEST, SWING_LEVEL, SWITCH_ON } from "../test/frames";
 import { button, dialog, image, readOut, tapRingFrame } from "./app";
 import { type EmulatedSwing, expect, HARNESS_PATH, SWING_ADDRESS, test } from "./bleEmulation";
 import type { HarnessEvent } from "./bleHarnessPage";
+import { pastReconnectWindow } from "./bleSteps";
 
 const CONNECTING = "Connecting...";
 const RECONNECTING = "The device is disconnected and reconnected...";
@@ -81,12 +82,14 @@ test.describe("the app with a swing over Web Bluetooth", () => {
   });
 
   test("the connect button again ends the link, and it is not re-made", async ({ page, swing }) => {
+    await page.clock.install();
     await connect(page, swing);
     await button(page, "Connect").click();
     await expect(image(page, "wifi_off")).toBeVisible();
     await expect.poll(() => swing.linked()).toBe(false);
     const { attempts } = swing.connections;
-    await page.waitForTimeout(2_000);
+    await pastReconnectWindow(page);
+    expect(await swing.connects()).toEqual({ asked: 1, settled: 1 });
     expect(swing.connections.attempts).toBe(attempts);
     await expect(dialog(page, RECONNECTING)).toHaveCount(0);
   });
@@ -95,11 +98,13 @@ test.describe("the app with a swing over Web Bluetooth", () => {
     page,
     swing,
   }) => {
+    await page.clock.install();
     await connect(page, swing);
     await button(page, "Back").click();
     await expect.poll(() => swing.received).toEqual([LEAVE]);
     await expect(page.getByText("The app is closed.")).toBeVisible();
-    await page.waitForTimeout(1_000);
+    await pastReconnectWindow(page);
+    expect(await swing.connects()).toEqual({ asked: 1, settled: 1 });
     expect(swing.connections.attempts).toBe(1);
   });
 

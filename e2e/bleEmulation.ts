@@ -24,6 +24,8 @@ declare global {
   interface Window {
     /** the characteristic the app subscribed to last, and its device */
     swingNotifying?: NotifyingCharacteristic;
+    /** GATT connects the page has asked for, and how many of them have ended, linked or not */
+    gattConnects?: { asked: number; settled: number };
   }
 }
 
@@ -41,6 +43,28 @@ function rememberNotifying(): void {
   prototype.startNotifications = function (this: NotifyingCharacteristic) {
     window.swingNotifying = this;
     return start.call(this);
+  };
+}
+
+/**
+ * Runs in the page before the app: counts the GATT connects asked for, as they are asked, and as they end. The
+ * swing hears of one later, and a deadline run out on a page clock may end it before it does.
+ */
+function countConnects(): void {
+  const server = (
+    window as unknown as { BluetoothRemoteGATTServer: { prototype: { connect(): Promise<unknown> } } }
+  ).BluetoothRemoteGATTServer.prototype;
+  const connect = server.connect;
+  const counts = { asked: 0, settled: 0 };
+  window.gattConnects = counts;
+  server.connect = function (this: unknown) {
+    counts.asked += 1;
+    const connected = connect.call(this);
+    const settled = () => {
+      counts.settled += 1;
+    };
+    connected.then(settled, settled);
+    return connected;
   };
 }
 
@@ -134,6 +158,7 @@ export class EmulatedSwing {
   /** Opens `path` with the emulated adapter on, the swing and one other peripheral in reach. */
   static async open(page: Page, path: string): Promise<EmulatedSwing> {
     await page.addInitScript(rememberNotifying);
+    await page.addInitScript(countConnects);
     if (path === HARNESS_PATH) await serveHarness(page);
     await page.goto(path);
     const browser = page.context().browser();
@@ -316,6 +341,11 @@ export class EmulatedSwing {
     if (outOfReachMs > 0) this.setReach(reach, outOfReachMs);
     await this.central.send("BluetoothEmulation.simulateGATTDisconnection", { address: SWING_ADDRESS });
     await this.addProfile();
+  }
+
+  /** The GATT connects the page has asked for so far, the swing told of them or not, and those ended. */
+  connects(): Promise<{ asked: number; settled: number }> {
+    return this.page.evaluate(() => ({ asked: 0, settled: 0, ...window.gattConnects }));
   }
 
   /** Whether the page holds a link to the swing. */

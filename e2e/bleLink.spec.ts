@@ -5,7 +5,7 @@ import type { Page } from "@playwright/test";
 import { button, dialog, image, tapRingFrame } from "./app";
 import { type EmulatedSwing, expect, HARNESS_PATH, test } from "./bleEmulation";
 import type { HarnessEvent } from "./bleHarnessPage";
-import { connect, linkUp } from "./bleSteps";
+import { connect, linkUp, pastReconnectWindow } from "./bleSteps";
 
 const CONNECTING = "Connecting...";
 const RECONNECTING = "The device is disconnected and reconnected...";
@@ -117,24 +117,31 @@ test.describe("a quit while linked", () => {
     );
 
   test("lets the swing go before the app closes, and it stays free", async ({ page, swing }) => {
+    await page.clock.install();
     await page.getByRole("button", { name: "Scan" }).click();
     await expect.poll(() => events(page)).toEqual([{ msgType: 1, msgResult: 1 }]);
     expect(await quit(page)).toBe("answered");
     expect(await swing.linked()).toBe(false);
-    await page.waitForTimeout(5_000);
+    await pastReconnectWindow(page);
     expect(await swing.linked()).toBe(false);
+    expect(await swing.connects()).toEqual({ asked: 1, settled: 1 });
     expect(swing.connections.attempts).toBe(1);
     expect(await events(page)).toEqual([{ msgType: 1, msgResult: 1 }]);
   });
 
   test("ends a reconnect attempt that hangs, and tries no other", async ({ page, swing }) => {
+    await page.clock.install();
     await page.getByRole("button", { name: "Scan" }).click();
     await expect.poll(() => events(page)).toEqual([{ msgType: 1, msgResult: 1 }]);
     await swing.dropLink({ outOfReachMs: 60_000, reach: "silent" });
     await expect.poll(() => swing.connections.unanswered).toBe(1);
     expect(await quit(page)).toBe("answered");
+    // back in reach, the swing would answer the hanging connect: it ends, by the quit or by the answer, unlinked
     swing.setReach("in");
-    await page.waitForTimeout(3_000);
+    await expect.poll(async () => (await swing.connects()).settled).toBe(2);
+    expect(await swing.linked()).toBe(false);
+    await pastReconnectWindow(page);
+    expect(await swing.connects()).toEqual({ asked: 2, settled: 2 });
     expect(swing.connections.attempts).toBe(2);
     expect(await swing.linked()).toBe(false);
     expect(await call(page, "sendMessage")).toBe(false);

@@ -1,5 +1,7 @@
-// Steps the BLE browser tests share: the link's coming up as the app logs it, and a connect tap that links.
+// Steps the BLE browser tests share: the link's coming up as the app logs it, a connect tap that links, and the
+// reconnect window run out on the page's clock.
 import type { Page } from "@playwright/test";
+import { RECONNECT_PAUSES_MS, RECONNECT_WINDOW_MS } from "../native/ble/profile";
 import { button, image } from "./app";
 import { type EmulatedSwing, expect } from "./bleEmulation";
 
@@ -25,3 +27,11 @@ export async function connect(page: Page, swing: EmulatedSwing): Promise<void> {
   await expect(image(page, "wifi_on")).toBeVisible();
   expect(await swing.linked()).toBe(true);
 }
+
+/**
+ * Runs the page's clock, installed before the link went down, past the whole reconnect window: every pause
+ * and deadline of a reconnect has then come, however slow the machine. A connect it asked for meanwhile shows
+ * in `swing.connects()`, though the faked deadlines may end it before the swing hears of it.
+ */
+export const pastReconnectWindow = (page: Page): Promise<void> =>
+  page.clock.runFor(RECONNECT_WINDOW_MS + Math.max(...RECONNECT_PAUSES_MS));
