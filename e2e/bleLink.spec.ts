@@ -2,6 +2,7 @@
 // after a hanging attempt or a closed reconnect window, and letting the swing go at a quit. Timings are
 // recorded as annotations ("figure"), not asserted: the machines are shared and noisy.
 import type { Page } from "@playwright/test";
+import { PICK_AGAIN_MS } from "../native/ble/profile";
 import { button, dialog, image, tapRingFrame } from "./app";
 import { type EmulatedSwing, expect, HARNESS_PATH, test } from "./bleEmulation";
 import type { HarnessEvent } from "./bleHarnessPage";
@@ -22,6 +23,12 @@ async function disconnect(page: Page, swing: EmulatedSwing): Promise<void> {
   await swing.letGo();
 }
 
+/** A disconnect tap, then the time in which a connect tap would open the chooser for the other swing. */
+async function disconnectAndWait(page: Page, swing: EmulatedSwing): Promise<void> {
+  await disconnect(page, swing);
+  await page.clock.fastForward(PICK_AGAIN_MS);
+}
+
 test.describe("the app's connect tap over Web Bluetooth", () => {
   test.beforeEach(async ({ page, swing }) => {
     expect(await swing.linked()).toBe(false);
@@ -30,8 +37,9 @@ test.describe("the app's connect tap over Web Bluetooth", () => {
   });
 
   test("links the swing picked before without the chooser while it is in reach", async ({ page, swing }) => {
+    await page.clock.install();
     await connect(page, swing);
-    await disconnect(page, swing);
+    await disconnectAndWait(page, swing);
 
     const up = linkUp(page);
     const tap = Date.now();
@@ -49,8 +57,9 @@ test.describe("the app's connect tap over Web Bluetooth", () => {
       page,
       swing,
     }) => {
+      await page.clock.install();
       await connect(page, swing);
-      await disconnect(page, swing);
+      await disconnectAndWait(page, swing);
 
       swing.setReach(reach);
       swing.whenPrompted = () => swing.setReach("in");
@@ -63,6 +72,19 @@ test.describe("the app's connect tap over Web Bluetooth", () => {
       expect(swing.offered).toHaveLength(2);
     });
   }
+
+  test("opens the chooser at once on a connect tap right after a disconnect tap, so another swing can be picked", async ({
+    page,
+    swing,
+  }) => {
+    await connect(page, swing);
+    await disconnect(page, swing);
+    await button(page, "Connect").click();
+    await expect.poll(() => swing.promptedAt.length).toBe(2);
+    await expect(image(page, "wifi_on")).toBeVisible();
+    // the chooser came first: no connect to the remembered swing before it
+    expect(swing.connections.attempts).toBe(2);
+  });
 
   test("opens the chooser at once after closing a reconnect whose attempts hang", async ({ page, swing }) => {
     await connect(page, swing);
