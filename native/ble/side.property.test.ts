@@ -22,7 +22,7 @@ const FUZZ_SEED = Number(
 );
 /** With FUZZ_SEED, the path fast-check printed replays its shrunk counterexample alone. */
 const FUZZ_PATH = process.env.FUZZ_PATH;
-const RUNS_PER_BATCH = 40;
+const RUNS_PER_BATCH = 100;
 /** FUZZ_TRACE=1: every step, plugin call and post of the runs, to follow a replayed counterexample. */
 const trace = process.env.FUZZ_TRACE ? print : () => {};
 const TIMEOUT_MS = Math.max(120_000, FUZZ_STEPS * 20);
@@ -31,6 +31,7 @@ const TIMEOUT_MS = Math.max(120_000, FUZZ_STEPS * 20);
  * What today's side does not keep yet, each turned on as its mend lands:
  * - a browser write to a swing that answers no writes, which never completes (no call outlives its bound);
  * - a report cut short by a whole frame in the same stream (every frame reaches the app, nothing else);
+ * - a frame whose payload holds a header, split where that header begins a notification;
  * - a swing with a random address, which the phone reaches by address only once a scan saw it;
  * - taps while a write waits unanswered on the phone: each later write waits its own 5 s in the plugin's
  *   queue, and the lost link is let go only behind them all (off: no tap while a write to such a swing waits);
@@ -40,6 +41,7 @@ const TIMEOUT_MS = Math.max(120_000, FUZZ_STEPS * 20);
 const HELD_BACK = {
   browserWriteUnanswered: false,
   brokenFrameBeforeReply: false,
+  headerInPayload: false,
   randomAddress: false,
   writesBehindUnanswered: false,
   retryPauseInBudget: false,
@@ -89,10 +91,15 @@ const frameOf = (command: number, payload: readonly number[]): number[] => {
 const clean = (frame: readonly number[]) =>
   !frame.some((byte, i) => i > 0 && byte === 170 && frame[i + 1] === 1 && frame[i + 2] === 10);
 const payload = fc.array(fc.integer({ min: 0, max: 255 }), { minLength: 5, maxLength: 5 });
+const swingCommand = fc.constantFrom(1, 3, 5, 6, 7, 8, 9, 9, 10, 11);
+/** A payload that holds a header somewhere. */
+const headerPayload = fc
+  .tuple(payload, fc.integer({ min: 0, max: 2 }))
+  .map(([bytes, at]) => bytes.map((byte, i) => [170, 1, 10][i - at] ?? byte));
 const swingFrame = fc
-  .tuple(fc.constantFrom(1, 3, 5, 6, 7, 8, 9, 9, 10, 11), payload)
+  .tuple(swingCommand, HELD_BACK.headerInPayload ? fc.oneof(payload, headerPayload) : payload)
   .map(([command, bytes]) => frameOf(command, bytes))
-  .filter(clean);
+  .filter((frame) => HELD_BACK.headerInPayload || clean(frame));
 /** What the app writes: any command, the leave command (10) now and then. */
 const appFrame = fc
   .tuple(fc.constantFrom(1, 2, 3, 4, 5, 6, 7, 8, 9, 10), payload)
