@@ -5,6 +5,7 @@ import * as fc from "fast-check";
 import { afterEach, expect, it, vi } from "vitest";
 import { type FakeSwing, swingServices } from "../../test/blePluginFake";
 import { SWING, setUp } from "../../test/bleSideRig";
+import type { LinkEvent } from "../../tethra_plugin/definitions";
 
 // Captured before any fake clock: a macrotask turn lets every promise chain of a step run to its end.
 const realSetImmediate = globalThis.setImmediate;
@@ -104,6 +105,8 @@ const swingFrame = fc
 const appFrame = fc
   .tuple(fc.constantFrom(1, 2, 3, 4, 5, 6, 7, 8, 9, 10), payload)
   .map(([command, bytes]) => frameOf(command, bytes));
+/** The longest a frame's parts take to come, well inside the 300 ms a part may wait for its rest. */
+const PART_SPAN_MS = 290;
 /** A report whose rest was lost, then the swing goes on. */
 const BROKEN = [170, 1, 10, 9, 12, 162];
 
@@ -115,13 +118,23 @@ const notify = fc
     fc.array(swingFrame, { minLength: 1, maxLength: 4 }),
     fc.boolean(),
     fc.array(fc.nat(), { maxLength: 7 }),
-    fc.array(fc.constantFrom(0, 0, 10, 30), { minLength: 8, maxLength: 8 }),
+    fc.array(fc.constantFrom(0, 0, 10, 30, 90, 150), { minLength: 8, maxLength: 8 }),
   )
-  .map(([swing, frames, broken, cuts, gapsMs]): Step => {
-    const stream = [...(broken && HELD_BACK.brokenFrameBeforeReply ? BROKEN : []), ...frames.flat()];
+  .map(([swing, frames, broken, cuts, gaps]): Step => {
+    const before = broken && HELD_BACK.brokenFrameBeforeReply ? BROKEN : [];
+    const stream = [...before, ...frames.flat()];
     const at = [...new Set(cuts.map((cut) => 1 + (cut % (stream.length - 1))))].sort((a, b) => a - b);
-    const chunks = [0, ...at].map((start, i) => stream.slice(start, at[i] ?? stream.length));
-    return { notify: swing, frames, chunks, gapsMs };
+    const starts = [0, ...at];
+    const chunks = starts.map((start, i) => stream.slice(start, at[i] ?? stream.length));
+    // when each chunk goes out; a frame's parts all come within 300 ms of its first byte
+    const sentAt = starts.map((_, i) => gaps.slice(0, i).reduce((sum: number, gap) => sum + gap, 0));
+    const chunkOf = (byte: number) => starts.findLastIndex((start) => start <= byte);
+    const spans = frames.map((_, k) => {
+      const first = before.length + 10 * k;
+      return sentAt[chunkOf(first + 9)]! - sentAt[chunkOf(first)]!;
+    });
+    const scale = Math.min(1, PART_SPAN_MS / Math.max(1, ...spans));
+    return { notify: swing, frames, chunks, gapsMs: gaps.map((gap) => Math.floor(gap * scale)) };
   });
 
 const chooser: fc.Arbitrary<Chooser> = fc.oneof(
@@ -212,6 +225,8 @@ interface PluginCall {
   options: Record<string, unknown>;
   at: number;
   end?: number;
+  /** a reconnect attempt's connect: it must end within the app's 20 s from the loss */
+  windowEnd?: number;
 }
 
 /** The latest Connect tap, until its result or until the app ends it (a later tap, a disconnect). */
@@ -234,12 +249,16 @@ interface Link {
   device: string;
   /** a leave command was written over it: the swing let go */
   leaveWritten: boolean;
+  /** a leave command is on its way: the swing may let go before its answer */
+  leaving: boolean;
 }
 
 interface Lost {
   device: string;
   at: number;
   leaveWritten: boolean;
+  /** at every step since, the swing was there to link and Bluetooth on */
+  fair: boolean;
 }
 
 /** How often the runs reached what the checks are about, for the long run's report. */
@@ -257,7 +276,7 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
   stopTimers = () => vi.useRealTimers();
   const native = !browser;
   const rig = setUp({ native, browser, stored: stored === undefined ? undefined : SWINGS[stored] });
-  const { fake, events, postedAt, memory, memoryWrites } = rig;
+  const { fake, events, postedAt, memory, memoryWrites, toasts } = rig;
   const swings = [rig.swing, fake.addSwing(SWINGS[1])];
   const start = Date.now() - rig.at();
   const now = () => Date.now() - start;
@@ -297,8 +316,8 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
   let lost: Lost | undefined;
   /** sendMessage calls not answered yet */
   let writing = 0;
-  /** picks the current scan got during the step */
-  let picks = 0;
+  /** swings picked for the current scan during the step */
+  let picks: string[] = [];
   /** held choosers in the fake's order, each with the scan that opened it */
   const held: (Scan | undefined)[] = [];
   let seenEvents = 0;
@@ -340,7 +359,7 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
       const device = s.picked ?? s.remembered;
       check(device !== undefined, "linked with neither a pick nor a remembered swing");
       check(subscribedBy(at) === device, `linked ${String(subscribedBy(at))}, not ${String(device)}`);
-      link = { device: device!, leaveWritten: false };
+      link = { device: device!, leaveWritten: false, leaving: false };
       return;
     }
     check(up, "a result 0 for a scan the app had ended, or none");
@@ -349,85 +368,108 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
     check(!leaveWritten, "re-made a link after the leave command");
     check(at <= lostAt + RECONNECT_WINDOW_MS + SLACK_MS, "re-made a link after the app's 20 s");
     check(subscribedBy(at) === device, "re-made a link to another swing");
-    link = { device, leaveWritten: false };
+    link = { device, leaveWritten: false, leaving: false };
     lost = undefined;
     count("remade");
   };
 
   /** The side's posts since the last look, in order. */
-  const readEvents = () => {
-    for (; seenEvents < events.length; seenEvents++) {
-      const event = events[seenEvents]!;
-      const at = postedAt[seenEvents]!;
-      trace(at, "post", JSON.stringify({ ...event, msg: event.msg && [...event.msg] }));
-      if (event.msgType === 2) {
-        check(inBurst, "a frame the swing did not send");
-        check(event.msgResult === 1 && event.msg instanceof Uint8Array, "a frame event without a frame");
-        delivered.push([...event.msg!]);
-        count("frames");
-        continue;
-      }
-      check(event.msgType === 1, `an event of type ${event.msgType}`);
-      if (event.msgResult === 2) {
-        check(link !== undefined, "a loss of no link, or posted twice");
-        lost = { device: link!.device, at, leaveWritten: link!.leaveWritten };
-        count("lost");
-        link = undefined;
-      } else {
-        check(event.msgResult === 0 || event.msgResult === 1, `connection result ${event.msgResult}`);
-        onResult(event.msgResult === 1, at);
-      }
+  const readEvent = (event: LinkEvent, at: number) => {
+    trace(at, "post", JSON.stringify({ ...event, msg: event.msg && [...event.msg] }));
+    if (event.msgType === 2) {
+      check(inBurst, "a frame the swing did not send");
+      check(event.msgResult === 1 && event.msg instanceof Uint8Array, "a frame event without a frame");
+      delivered.push([...event.msg!]);
+      count("frames");
+      return;
+    }
+    check(event.msgType === 1, `an event of type ${event.msgType}`);
+    if (event.msgResult === 2) {
+      check(link !== undefined, "a loss of no link, or posted twice");
+      const { device, leaveWritten, leaving } = link!;
+      lost = { device, at, leaveWritten, fair: !leaveWritten && !leaving };
+      count("lost");
+      link = undefined;
+    } else {
+      check(event.msgResult === 0 || event.msgResult === 1, `connection result ${event.msgResult}`);
+      onResult(event.msgResult === 1, at);
     }
   };
 
-  /** The plugin calls since the last look: choosers, writes, and what they cost. */
-  const readCalls = () => {
-    for (; seenCalls < calls.length; seenCalls++) {
-      const call = calls[seenCalls]!;
-      if (call.method === "requestDevice") {
-        count("choosers");
-        check(scan !== undefined, "a chooser opened for a scan the app had ended");
-        check(scan?.chooserAt === undefined, "a second chooser for one scan");
-        if (scan) {
-          scan.chooserAt = call.at;
-          scan.chooser = fake.chooser;
-          if (typeof fake.chooser === "object") {
-            picks += 1;
-            scan.pickAt = call.at;
-            scan.picked = fake.chooser.pick;
-          }
+  /** When the chooser of a scan tapped at `tap` may open at the latest: 3 s, or the phone's next scan slot. */
+  const chooserDue = (tap: number, before: number) => {
+    const starts = calls.filter((call) => call.method === "requestDevice" && call.at < before);
+    const slot =
+      native && starts.length >= SCAN_STARTS ? starts.at(-SCAN_STARTS)!.at + SCAN_WINDOW_MS + 200 : 0;
+    return Math.max(tap + TAP_TO_CHOOSER_MS, slot) + SLACK_MS;
+  };
+
+  /** A plugin call: a chooser, a write, a reconnect attempt. */
+  const readCall = (call: PluginCall) => {
+    if (call.method === "connect" && lost) call.windowEnd = lost.at + RECONNECT_WINDOW_MS + SLACK_MS;
+    if (call.method === "requestDevice") {
+      count("choosers");
+      check(scan !== undefined, "a chooser opened for a scan the app had ended");
+      check(scan?.chooserAt === undefined, "a second chooser for one scan");
+      if (scan) {
+        check(call.at <= chooserDue(scan.tap, call.at), "the chooser opened later than 3 s after the tap");
+        scan.chooserAt = call.at;
+        scan.chooser = fake.chooser;
+        if (typeof fake.chooser === "object") {
+          picks.push(fake.chooser.pick);
+          scan.pickAt = call.at;
+          scan.picked = fake.chooser.pick;
         }
-        if (fake.chooser === "hold") held.push(scan);
       }
-      if (call.method === "write" || call.method === "writeWithoutResponse") {
-        const value = String(call.options.value);
-        count("writes");
-        check(writes.has(value), "a write the app did not ask for");
-        check(
-          writes.get(value) === call.options.deviceId,
-          `wrote to ${String(call.options.deviceId)}, not the linked swing ${String(writes.get(value))}`,
-        );
-      }
+      if (fake.chooser === "hold") held.push(scan);
+    }
+    if (call.method === "write" || call.method === "writeWithoutResponse") {
+      const value = String(call.options.value);
+      count("writes");
+      check(writes.has(value), "a write the app did not ask for");
+      check(
+        writes.get(value) === call.options.deviceId,
+        `wrote to ${String(call.options.deviceId)}, not the linked swing ${String(writes.get(value))}`,
+      );
     }
   };
 
+  /** What the plugin was asked and what the side posted since the last look, in the order they happened. */
   const read = () => {
-    readCalls();
-    readEvents();
+    while (seenCalls < calls.length || seenEvents < events.length) {
+      const call = calls[seenCalls];
+      if (call && (seenEvents >= events.length || call.at <= postedAt[seenEvents]!)) {
+        readCall(call);
+        seenCalls += 1;
+      } else {
+        readEvent(events[seenEvents]!, postedAt[seenEvents]!);
+        seenEvents += 1;
+      }
+    }
   };
 
   /** What holds after every step, whatever it was. */
+  /** Nothing keeps the side from linking `device` again. */
+  const linkable = (device: string) => {
+    const swing = fake.swings.get(device)!;
+    const { reach, gattErrors, connectMs, services } = swing;
+    return fake.adapterOn && reach === "in" && gattErrors === 0 && connectMs <= 20 && services.length > 0;
+  };
+
   const checkAll = () => {
     read();
     const t = now();
+    if (lost) {
+      lost.fair &&= linkable(lost.device) && toasts.length === 0;
+      if (lost.fair)
+        check(
+          t <= lost.at + RECONNECT_WINDOW_MS + SLACK_MS,
+          "a lost link not re-made, its swing there all along",
+        );
+    }
     if (scan) {
       const { tap, chooserAt, pickAt, chooser: answer } = scan;
-      if (chooserAt === undefined) {
-        const starts = calls.filter((call) => call.method === "requestDevice").map((call) => call.at);
-        const slot =
-          native && starts.length >= SCAN_STARTS ? starts.at(-SCAN_STARTS)! + SCAN_WINDOW_MS + 200 : 0;
-        check(t <= Math.max(tap + TAP_TO_CHOOSER_MS, slot) + SLACK_MS, "no chooser 3 s after the tap");
-      }
+      if (chooserAt === undefined) check(t <= chooserDue(tap, t), "no chooser 3 s after the tap");
       if (pickAt !== undefined)
         check(t <= pickAt + PICK_TO_RESULT_MS + SLACK_MS, "no result 10 s after the pick");
       check(answer !== "cancel", "no result for a cancelled chooser");
@@ -438,11 +480,8 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
       if (call.method === "requestDevice" || rig.pastQueue.has(call.options)) continue;
       const bound = call.method === "connect" ? Number(call.options.timeout) : CALL_BOUND_MS;
       check((call.end ?? t) - call.at <= bound + SLACK_MS, `a ${call.method} outlived its bound`);
-      if (lost && call.method === "connect" && call.at > lost.at)
-        check(
-          (call.end ?? t) <= lost.at + RECONNECT_WINDOW_MS + SLACK_MS,
-          "a reconnect attempt outlived the 20 s",
-        );
+      if (call.windowEnd !== undefined)
+        check((call.end ?? t) <= call.windowEnd, "a reconnect attempt outlived the 20 s");
     }
     if (native) {
       const starts = calls.filter(
@@ -467,7 +506,8 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
       if (value === before) continue;
       if (value === undefined) {
         const notSwing = swings.some((swing) => swing.services.length === 0);
-        check(picks > 0 || notSwing, "forgot the remembered swing with neither a pick nor a wrong device");
+        const other = picks.some((picked) => picked !== before);
+        check(other || notSwing, "forgot the remembered swing with neither another pick nor a wrong device");
       } else check(upsInStep.includes(value), `remembered ${value} without linking it`);
       before = value;
     }
@@ -522,7 +562,7 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
       if (held.length === 0) return;
       const owner = held.shift();
       if (owner && owner === scan) {
-        picks += 1;
+        picks.push(SWINGS[step.pickHeld]);
         owner.pickAt = now();
         owner.picked = SWINGS[step.pickHeld];
       }
@@ -546,10 +586,16 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
       const leave = command === 10;
       let written = false;
       writing += 1;
+      const sentOver = link;
+      if (leave && sentOver) sentOver.leaving = true;
       void appCall("sendMessage", { msg: frameText(frame) }).then((answer) => {
         writing -= 1;
         written = answer === true;
-        if (written && leave && link && link.device === device) link.leaveWritten = true;
+        if (leave && sentOver) {
+          sentOver.leaveWritten = written;
+          // a leave that did not go out lets a lost link be re-made
+          sentOver.leaving = written;
+        }
       });
       await advance(50);
       // the swing lets go after the leave command
@@ -589,7 +635,7 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
     for (const step of steps) {
       const before = memory.stored;
       const seen = events.length;
-      picks = 0;
+      picks = [];
       trace(now(), "step", JSON.stringify(step));
       await run(step);
       read();
