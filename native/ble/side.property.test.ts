@@ -23,7 +23,7 @@ const FUZZ_SEED = Number(
 );
 /** With FUZZ_SEED, the path fast-check printed replays its shrunk counterexample alone. */
 const FUZZ_PATH = process.env.FUZZ_PATH;
-const RUNS_PER_BATCH = 100;
+const RUNS_PER_BATCH = 200;
 /** FUZZ_TRACE=1: every step, plugin call and post of the runs, to follow a replayed counterexample. */
 const trace = process.env.FUZZ_TRACE ? print : () => {};
 const TIMEOUT_MS = Math.max(120_000, FUZZ_STEPS * 20);
@@ -209,10 +209,7 @@ function night(browser: boolean): fc.Arbitrary<Step[]> {
   return fc
     .array(
       fc.oneof({ weight: 12, arbitrary: step.map((s) => [s]) }, { weight: 1, arbitrary: lateReconnect }),
-      {
-        minLength: 10,
-        maxLength: 40,
-      },
+      { minLength: 10, maxLength: 40 },
     )
     .map((blocks) => blocks.flat());
 }
@@ -448,7 +445,6 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
     }
   };
 
-  /** What holds after every step, whatever it was. */
   /** Nothing keeps the side from linking `device` again. */
   const linkable = (device: string) => {
     const swing = fake.swings.get(device)!;
@@ -456,6 +452,7 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
     return fake.adapterOn && reach === "in" && gattErrors === 0 && connectMs <= 20 && services.length > 0;
   };
 
+  /** What holds after every step, whatever it was. */
   const checkAll = () => {
     read();
     const t = now();
@@ -490,10 +487,10 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
       for (let i = SCAN_STARTS; i < starts.length; i++)
         check(starts[i]!.at - starts[i - SCAN_STARTS]!.at >= SCAN_WINDOW_MS, "six scan starts in 30 s");
     }
-    // a GATT open that the side does not use, for longer than it takes to let go
-    const inUse = new Set([link?.device, lost?.device, scan ? "any" : undefined]);
+    // a GATT open that the side does not use (a scan may use either), for longer than it takes to let go
+    const inUse = (id: string) => scan !== undefined || link?.device === id || lost?.device === id;
     for (const [i, id] of SWINGS.entries()) {
-      const open = ["connected", "connecting"].includes(fake.gatt(id)) && !inUse.has(id) && !inUse.has("any");
+      const open = ["connected", "connecting"].includes(fake.gatt(id)) && !inUse(id);
       if (!open) orphanSince.delete(id);
       else if (!orphanSince.has(id)) orphanSince.set(id, t);
       check(t - (orphanSince.get(id) ?? t) <= ORPHAN_MS, `swing ${i + 1}'s GATT left open`);
@@ -691,7 +688,7 @@ it.each([
     let batch = 0;
     try {
       do await fc.assert(property, { numRuns: RUNS_PER_BATCH, seed: FUZZ_SEED + batch++, path: FUZZ_PATH });
-      while (stepsRun < FUZZ_STEPS / 2);
+      while (stepsRun < FUZZ_STEPS);
     } finally {
       if (FUZZ_STEPS > 0)
         print(
