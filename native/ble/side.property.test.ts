@@ -268,13 +268,22 @@ const count = (key: keyof Tally) => {
 let stopTimers = () => {};
 afterEach(() => stopTimers());
 
-async function runNight(browser: boolean, stored: SwingIndex | undefined, steps: Step[]): Promise<number> {
+/** A night: where it runs, the swing an earlier run linked, whether the browser offers its grants, the steps. */
+interface Night {
+  browser: boolean;
+  stored: SwingIndex | undefined;
+  lookupOffered: boolean;
+  steps: Step[];
+}
+
+async function runNight({ browser, stored, lookupOffered, steps }: Night): Promise<number> {
   vi.useFakeTimers();
   stopTimers = () => vi.useRealTimers();
   const native = !browser;
   const rig = setUp({ native, browser, stored: stored === undefined ? undefined : SWINGS[stored] });
   const { fake, events, postedAt, memory, memoryWrites, toasts } = rig;
   const swings = [rig.swing, fake.addSwing(SWINGS[1])];
+  fake.lookupOffered = lookupOffered;
   const start = Date.now() - rig.at();
   const now = () => Date.now() - start;
   const flush = () => new Promise<void>((resolve) => realSetImmediate(resolve));
@@ -352,8 +361,11 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
         check(at <= s.tap + TAP_TO_CHOOSER_MS, "the remembered swing links within 3 s");
       if (native && s.chooserAt === undefined && !up)
         check(s.offAtTap || s.offAt !== undefined, "result 0 with no chooser only for Bluetooth off");
+      if (s.chooser === "hold" && s.pickAt === undefined)
+        check(!up && s.offAt !== undefined, "a result while the chooser waits for the user");
       if (!up) return;
-      const device = s.picked ?? s.remembered;
+      // once the chooser opened, only its pick links
+      const device = s.chooserAt === undefined ? s.remembered : s.picked;
       check(device !== undefined, "linked with neither a pick nor a remembered swing");
       check(subscribedBy(at) === device, `linked ${String(subscribedBy(at))}, not ${String(device)}`);
       link = { device: device!, leaveWritten: false, leaving: false };
@@ -678,11 +690,13 @@ it.each([
     const started = realNow();
     const property = fc.asyncProperty(
       fc.constantFrom<SwingIndex | undefined>(undefined, undefined, 0, 1),
+      // a browser without navigator.bluetooth.getDevices(): a swing of an earlier run needs the chooser
+      fc.boolean(),
       night(browser),
-      async (stored, steps) => {
+      async (stored, lookupOffered, steps) => {
         runs += 1;
         trace(`run ${runs}`);
-        stepsRun += await runNight(browser, stored, steps);
+        stepsRun += await runNight({ browser, stored, lookupOffered: lookupOffered || !browser, steps });
       },
     );
     let batch = 0;
