@@ -26,6 +26,11 @@ export interface FakeSwing {
   gattErrors: number;
   /** false: power-cycled while the phone kept the link, it answers no write */
   answersWrites: boolean;
+  /**
+   * a random address: Android takes an address it has not scanned since Bluetooth started for a public one,
+   * so the phone reaches the swing by address only once a scan (the chooser's too) has seen it
+   */
+  randomAddress?: boolean;
   services: BleService[];
   /** frames written to it, as the native side received them (hex) */
   written: string[];
@@ -108,6 +113,8 @@ export class FakeAndroidPlugin {
   private nextListener = 0;
   private scanning = false;
   private readonly held: ((device: { deviceId: string }) => void)[] = [];
+  /** the swings a scan has seen since Bluetooth started */
+  private readonly seen = new Set<string>();
   /** in the browser: the devices the page holds an object for (web.js's device map) */
   private readonly known = new Set<string>();
   /** in the browser: each swing's connect under way, ended by a disconnect or its timeout */
@@ -148,6 +155,7 @@ export class FakeAndroidPlugin {
   /** Bluetooth switched off or on, as the adapter's state broadcast tells it; Chrome tells only the drops. */
   switchAdapter(on: boolean): void {
     this.adapterOn = on;
+    this.seen.clear();
     if (!this.browser) this.emit("onEnabledChanged", { value: on });
     if (on) return;
     for (const [deviceId, gatt] of this.gatts)
@@ -192,12 +200,11 @@ export class FakeAndroidPlugin {
         this.scanning = true;
         for (const swing of this.swings.values())
           if (swing.reach !== "silent" && this.adapterOn)
-            setTimeout(
-              () =>
-                this.scanning &&
-                this.emit("onScanResult", { device: { deviceId: swing.deviceId }, uuids: [SWING_SERVICE] }),
-              100,
-            );
+            setTimeout(() => {
+              if (!this.scanning) return;
+              this.seen.add(swing.deviceId);
+              this.emit("onScanResult", { device: { deviceId: swing.deviceId }, uuids: [SWING_SERVICE] });
+            }, 100);
         return undefined;
       case "stopLEScan":
         this.scanning = false;
@@ -263,6 +270,7 @@ export class FakeAndroidPlugin {
 
   /** The user picks `deviceId` in the chooser that was held open longest. */
   pickInHeldChooser(deviceId: string): void {
+    this.seen.add(deviceId);
     this.held.shift()?.({ deviceId });
   }
 
@@ -270,6 +278,7 @@ export class FakeAndroidPlugin {
     this.chooserOpened.push(Date.now());
     const { chooser } = this;
     if (chooser === "cancel") return Promise.reject(new Error("requestDevice cancelled."));
+    if (chooser !== "hold") this.seen.add(chooser.pick);
     const picked =
       chooser === "hold"
         ? new Promise<{ deviceId: string }>((resolve) => this.held.push(resolve))
@@ -401,7 +410,8 @@ export class FakeAndroidPlugin {
     const swing = this.swings.get(deviceId);
     this.gatts.set(deviceId, "connecting");
     const answer = this.await(`connect|${deviceId}`, timeoutMs, "Connection timeout.");
-    if (swing && this.adapterOn && swing.reach !== "silent") {
+    const byAddress = !swing?.randomAddress || this.seen.has(deviceId);
+    if (swing && this.adapterOn && swing.reach !== "silent" && byAddress) {
       setTimeout(() => {
         if (this.gatt(deviceId) !== "connecting") return;
         const status = swing.gattErrors > 0 ? 133 : swing.reach === "refuses" ? 62 : 0;

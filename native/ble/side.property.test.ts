@@ -57,6 +57,8 @@ const RECONNECT_WINDOW_MS = 20_000;
 const CALL_BOUND_MS = 5_000;
 /** A GATT the side opened and no longer uses is let go by then: behind a 10 s connect and a 5 s disconnect. */
 const ORPHAN_MS = 16_000;
+/** A lost link's swing there again by then is linked again within the 20 s: attempts come every 4 s at most. */
+const KIND_IN_TIME_MS = 7_000;
 const SCAN_STARTS = 5;
 const SCAN_WINDOW_MS = 30_000;
 
@@ -73,7 +75,7 @@ type Step =
   | { write: number[] }
   /** the swing lets go of the link */
   | { drop: SwingIndex }
-  | { swing: SwingIndex; patch: Partial<FakeSwing> & { randomAddress?: boolean } }
+  | { swing: SwingIndex; patch: Partial<FakeSwing> }
   | { adapter: boolean }
   /** false: a phone that reports no drop when Bluetooth goes off, leaving a dead GATT */
   | { reportsDropWhenOff: boolean }
@@ -152,7 +154,7 @@ const wait = fc.oneof(
 );
 
 function swingPatch(browser: boolean): fc.Arbitrary<Step> {
-  const patches: fc.Arbitrary<Partial<FakeSwing> & { randomAddress?: boolean }>[] = [
+  const patches: fc.Arbitrary<Partial<FakeSwing>>[] = [
     fc.constant({ reach: "in" as const }),
     fc.constant({ reach: "in" as const }),
     fc.constantFrom<FakeSwing["reach"]>("silent", "refuses", "undiscoverable").map((reach) => ({ reach })),
@@ -166,7 +168,9 @@ function swingPatch(browser: boolean): fc.Arbitrary<Step> {
   ];
   // power-cycled with the link kept: a write the phone times out, the browser never
   if (!browser || HELD_BACK.browserWriteUnanswered) patches.push(fc.constant({ answersWrites: false }));
-  if (HELD_BACK.randomAddress) patches.push(fc.boolean().map((randomAddress) => ({ randomAddress })));
+  // the browser holds the device object it was handed: no address involved
+  if (!browser && HELD_BACK.randomAddress)
+    patches.push(fc.boolean().map((randomAddress) => ({ randomAddress })));
   return fc.tuple(swingIndex, fc.oneof(...patches)).map(([swing, patch]) => ({ swing, patch }));
 }
 
@@ -192,6 +196,18 @@ const lateReconnect: fc.Arbitrary<Step[]> = fc
     { wait: after },
   ]);
 
+/** Bluetooth off and on under a link, then the rest of the reconnect window. */
+const offAndOn: fc.Arbitrary<Step[]> = fc
+  .tuple(chooser, fc.integer({ min: 0, max: 3_000 }))
+  .map(([tap, offMs]): Step[] => [
+    { tap },
+    { wait: 100 },
+    { adapter: false },
+    { wait: offMs },
+    { adapter: true },
+    { wait: 20_000 },
+  ]);
+
 function night(browser: boolean): fc.Arbitrary<Step[]> {
   const step: fc.Arbitrary<Step> = fc.oneof(
     { weight: 4, arbitrary: chooser.map((tap) => ({ tap })) },
@@ -208,7 +224,11 @@ function night(browser: boolean): fc.Arbitrary<Step[]> {
   );
   return fc
     .array(
-      fc.oneof({ weight: 12, arbitrary: step.map((s) => [s]) }, { weight: 1, arbitrary: lateReconnect }),
+      fc.oneof(
+        { weight: 24, arbitrary: step.map((s) => [s]) },
+        { weight: 2, arbitrary: lateReconnect },
+        { weight: 1, arbitrary: offAndOn },
+      ),
       { minLength: 10, maxLength: 40 },
     )
     .map((blocks) => blocks.flat());
@@ -254,8 +274,14 @@ interface Lost {
   device: string;
   at: number;
   leaveWritten: boolean;
-  /** at every step since, the swing was there to link and Bluetooth on */
+  /** neither a leave command, a stuck link nor a device without the swing's service ends the reconnect */
   fair: boolean;
+  /** the side's toasts by then: one more says the link is stuck */
+  toasts: number;
+  /** the remembered swing's changes by then: forgetting it says the device there is not the swing */
+  memoryWrites: number;
+  /** since when, at every step, the swing was there to link and Bluetooth on */
+  kindSince?: number;
 }
 
 /** How often the runs reached what the checks are about, for the long run's report. */
@@ -396,7 +422,14 @@ async function runNight({ browser, stored, lookupOffered, steps }: Night): Promi
     if (event.msgResult === 2) {
       check(link !== undefined, "a loss of no link, or posted twice");
       const { device, leaveWritten, leaving } = link!;
-      lost = { device, at, leaveWritten, fair: !leaveWritten && !leaving };
+      lost = {
+        device,
+        at,
+        leaveWritten,
+        fair: !leaveWritten && !leaving,
+        toasts: toasts.length,
+        memoryWrites: memoryWrites.length,
+      };
       count("lost");
       link = undefined;
     } else {
@@ -469,12 +502,13 @@ async function runNight({ browser, stored, lookupOffered, steps }: Night): Promi
     read();
     const t = now();
     if (lost) {
-      lost.fair &&= linkable(lost.device) && toasts.length === 0;
-      if (lost.fair)
-        check(
-          t <= lost.at + RECONNECT_WINDOW_MS + SLACK_MS,
-          "a lost link not re-made, its swing there all along",
-        );
+      // a swing there again early enough in the window is linked by one of the attempts left
+      lost.fair &&=
+        toasts.length === lost.toasts && !memoryWrites.slice(lost.memoryWrites).includes(undefined);
+      if (!lost.fair || !linkable(lost.device)) lost.kindSince = undefined;
+      else lost.kindSince ??= t;
+      if (lost.kindSince !== undefined && lost.kindSince <= lost.at + KIND_IN_TIME_MS)
+        check(t <= lost.at + RECONNECT_WINDOW_MS + SLACK_MS, "a lost link not re-made, its swing there");
     }
     if (scan) {
       const { tap, chooserAt, pickAt, chooser: answer } = scan;
