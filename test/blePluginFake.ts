@@ -81,8 +81,9 @@ const GATT_DISCONNECTED = "GATT Server is disconnected. Cannot perform GATT oper
 export class FakeAndroidPlugin {
   /**
    * The plugin's web part in Chrome rather than its Android code: the adapter always reads as on and reports no
-   * change, a drop is always reported, only a connect has a time limit (getServices, startNotifications and a
-   * write wait for ever for an answer that never comes), and only devices the page was handed can be connected.
+   * change, a drop is always reported, only a connect has a time limit (a write to a swing that answers none
+   * waits for ever, as getServices and startNotifications would), and only devices the page was handed can be
+   * connected.
    */
   browser = false;
   readonly swings = new Map<string, FakeSwing>();
