@@ -28,7 +28,10 @@ export interface FakeSwing {
   answersWrites: boolean;
   /** false: its module refuses to turn notifications on */
   subscribes: boolean;
-  /** its module uses a random address: the phone reaches it by address only once a scan has seen it */
+  /**
+   * a random address: Android takes an address it has not scanned since Bluetooth started for a public one,
+   * so the phone reaches the swing by address only once a scan (the chooser's too) has seen it
+   */
   randomAddress: boolean;
   services: BleService[];
   /** frames written to it, as the native side received them (hex) */
@@ -80,8 +83,9 @@ const GATT_DISCONNECTED = "GATT Server is disconnected. Cannot perform GATT oper
 export class FakeAndroidPlugin {
   /**
    * The plugin's web part in Chrome rather than its Android code: the adapter always reads as on and reports no
-   * change, a drop is always reported, only a connect has a time limit (getServices, startNotifications and a
-   * write wait for ever for an answer that never comes), and only devices the page was handed can be connected.
+   * change, a drop is always reported, only a connect has a time limit (a write to a swing that answers none
+   * waits for ever, as getServices and startNotifications would), and only devices the page was handed can be
+   * connected.
    */
   browser = false;
   readonly swings = new Map<string, FakeSwing>();
@@ -134,6 +138,11 @@ export class FakeAndroidPlugin {
     };
     this.swings.set(deviceId, swing);
     return swing;
+  }
+
+  /** Whether the phone reaches the swing by its address now: a random one only once a scan has seen it. */
+  reachableByAddress(deviceId: string): boolean {
+    return !this.swings.get(deviceId)?.randomAddress || this.seen.has(deviceId);
   }
 
   gatt(deviceId: string): Gatt {
@@ -410,13 +419,7 @@ export class FakeAndroidPlugin {
     const swing = this.swings.get(deviceId);
     this.gatts.set(deviceId, "connecting");
     const answer = this.await(`connect|${deviceId}`, timeoutMs, "Connection timeout.");
-    // Android assumes a public address for one no scan has seen: a random address is not reached
-    if (
-      swing &&
-      this.adapterOn &&
-      swing.reach !== "silent" &&
-      (!swing.randomAddress || this.seen.has(deviceId))
-    ) {
+    if (swing && this.adapterOn && swing.reach !== "silent" && this.reachableByAddress(deviceId)) {
       setTimeout(() => {
         if (this.gatt(deviceId) !== "connecting") return;
         const status = swing.gattErrors > 0 ? 133 : swing.reach === "refuses" ? 62 : 0;

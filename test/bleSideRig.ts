@@ -56,21 +56,20 @@ export function setUp({
   /** every change the side made to it, in order */
   const memoryWrites: (string | undefined)[] = [];
   const toasts: string[] = [];
-  /** the options of each call the side made to the plugin past the client's queue */
+  /** the options of each disconnect the side asked of the plugin past the client's queue: a cancel */
   const pastQueue = new WeakSet<object>();
-  const passing =
-    <A extends object, R>(method: (options: A) => Promise<R>) =>
-    (options: A) => {
-      pastQueue.add(options);
-      return method(options);
-    };
   const direct: DirectRadio = {
     isEnabled: () => BluetoothLe.isEnabled(),
     isLocationEnabled: () => BluetoothLe.isLocationEnabled(),
-    setDisplayStrings: passing((options) => BluetoothLe.setDisplayStrings(options)),
+    setDisplayStrings: (options) => BluetoothLe.setDisplayStrings(options),
     requestDevice: (options) => BluetoothLe.requestDevice(options),
+    requestLEScan: (options) => BluetoothLe.requestLEScan(options),
+    addListener: BluetoothLe.addListener.bind(BluetoothLe),
     stopLEScan: () => BluetoothLe.stopLEScan(),
-    disconnect: passing((options) => BluetoothLe.disconnect(options)),
+    disconnect: (options) => {
+      pastQueue.add(options);
+      return BluetoothLe.disconnect(options);
+    },
   };
   const side = createBleSide({
     radio: BleClient,

@@ -59,11 +59,15 @@ export class Gatt {
    */
   private readonly unanswered = new Set<string>();
 
-  /** `inUse`: the swing of the link's current attempt or link, whose GATT no abandoned attempt may close. */
+  /**
+   * `inUse`: the swing of the link's current attempt or link, whose GATT no abandoned attempt may close.
+   * `endsWrites`: the plugin ends every write itself (the phone, at 5 s); Chrome's web part never does.
+   */
   constructor(
     private readonly radio: Radio,
     private readonly direct: DirectRadio,
     private readonly inUse: (deviceId: string) => boolean,
+    private readonly endsWrites: boolean,
   ) {}
 
   /** The plugin still works on something for the link: a call made now would wait behind it. */
@@ -113,28 +117,41 @@ export class Gatt {
     }
   }
 
-  /** One frame, with response or without; a write the plugin leaves unanswered ends at the side's own bound. */
+  /**
+   * One frame, with response or without; a write the plugin leaves unanswered ends at the side's own bound.
+   * Chrome never ends such a write, and it would hold the client's queue for good: every later call goes
+   * through a fresh queue. On the phone the plugin ends it at 5 s itself, and a fresh queue would hand it a
+   * second write while the first waits, whose answer it would then lose.
+   */
   write(deviceId: string, frame: Uint8Array, withResponse: boolean): Promise<void> {
     const { radio } = this;
     const value = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
     const written = withResponse
       ? radio.write(deviceId, SWING_SERVICE, SWING_CHARACTERISTIC, value)
       : radio.writeWithoutResponse(deviceId, SWING_SERVICE, SWING_CHARACTERISTIC, value);
-    return bounded(written, PLUGIN_CALL_MS, "Write timeout.");
-  }
-
-  /** Through the queue, after whatever the link asked before; an unanswered one is noted for the next connect. */
-  letGo(deviceId: string): Promise<void> {
-    return this.disconnecting(deviceId, this.radio.disconnect(deviceId));
+    return bounded(written, PLUGIN_CALL_MS, "Write timeout.").catch((error: unknown) => {
+      if (TIMED_OUT.test(messageOf(error))) {
+        if (!this.endsWrites) radio.enableQueue();
+        // a swing the link let go meanwhile: its disconnect waits behind the writes asked after this one
+        if (!this.inUse(deviceId)) this.dropUnanswering(deviceId);
+      }
+      throw error;
+    });
   }
 
   /**
-   * A swing that answers no write: a write that never ends may hold the plugin's queue for good, so the swing
-   * is let go past it, and every later call goes through a fresh queue.
+   * Lets the swing go once the plugin has done what the link asked before (on the phone, through the queue,
+   * which keeps one callback per operation); an unanswered one is noted for the next connect. Chrome answers
+   * a disconnect at once, even beside a call that never ends, so there it goes past the queue.
    */
+  letGo(deviceId: string): Promise<void> {
+    const call = this.endsWrites ? this.radio.disconnect(deviceId) : this.direct.disconnect({ deviceId });
+    return this.disconnecting(deviceId, call);
+  }
+
+  /** A swing that answers no write: let go past the queue, where the writes asked after it still wait. */
   dropUnanswering(deviceId: string): void {
     void this.disconnecting(deviceId, this.direct.disconnect({ deviceId }));
-    this.radio.enableQueue();
   }
 
   /**

@@ -30,6 +30,8 @@ export interface LinkOptions {
   swing: RememberedSwing;
   /** On the phone, a look for the swing by scan before connecting it by address; none in a browser. */
   seek: SwingFinder | undefined;
+  /** The plugin ends every write itself, as on the phone; Chrome's web part leaves one unanswered for good. */
+  pluginEndsWrites: boolean;
   /** Tells the user, outside the app's screens, what to do about a link only a restart can mend. */
   stuck: () => void;
   /** Tells the user, outside the app's screens, that the swing linked but took no subscription. */
@@ -65,7 +67,8 @@ export class SwingLink {
   private readonly gatt: Gatt;
 
   constructor(private readonly options: LinkOptions) {
-    this.gatt = new Gatt(options.radio, options.direct, (deviceId) => this.deviceId === deviceId);
+    const inUse = (deviceId: string) => this.deviceId === deviceId;
+    this.gatt = new Gatt(options.radio, options.direct, inUse, options.pluginEndsWrites);
   }
 
   /** Links the swing remembered from before, else the one the user picks; reports the outcome, 0 or 1. */

@@ -20,9 +20,16 @@ export type Radio = Pick<
 
 /**
  * The plugin itself, past the client's queue, for calls that must not wait behind a connect that hangs:
- * queries that touch no link, the chooser and stopping its scan, and cancelling a connect (see `SwingLink`).
+ * queries that touch no link, the chooser, the look for the swing by scan, and cancelling a connect.
  */
 export type DirectRadio = Pick<
   BluetoothLePlugin,
-  "isEnabled" | "isLocationEnabled" | "setDisplayStrings" | "requestDevice" | "stopLEScan" | "disconnect"
+  | "isEnabled"
+  | "isLocationEnabled"
+  | "setDisplayStrings"
+  | "requestDevice"
+  | "requestLEScan"
+  | "addListener"
+  | "stopLEScan"
+  | "disconnect"
 >;

@@ -1,6 +1,8 @@
+import type { PluginListenerHandle } from "@capacitor/core";
+import type { ScanResultInternal } from "@capacitor-community/bluetooth-le";
 import { ScanMode } from "@capacitor-community/bluetooth-le/dist/esm/definitions";
 import { REMEMBERED_FIND_MS, SWING_SERVICE } from "./profile";
-import type { Radio } from "./radio";
+import type { DirectRadio, Radio } from "./radio";
 import type { ScanBudget } from "./scanBudget";
 import { within } from "./timing";
 
@@ -71,22 +73,28 @@ export const granted =
  * On the phone: a swing whose module uses a random address cannot be reached by address until a scan since
  * Bluetooth started has seen it (Android assumes a public address otherwise), so a short scan for the swing's
  * service looks for it, ending as soon as it is seen. It takes a scan start only when one is free at once
- * (Android drops the sixth in 30 s); with none free, the address is tried as it is.
+ * (Android drops the sixth in 30 s); with none free, the address is tried as it is. Past the client's queue,
+ * like the chooser: a scan touches no link, and its start must be when the budget counts it.
  */
 export const scanned =
-  (radio: Radio, scans: ScanBudget): SwingFinder =>
+  (direct: DirectRadio, scans: ScanBudget): SwingFinder =>
   async (deviceId, withinMs, signal) => {
     if (scans.waitMs(Date.now()) > 0) return true;
     scans.started(Date.now());
+    let listening: Promise<PluginListenerHandle> | undefined;
     const seen = new Promise<boolean>((resolve) => {
-      radio
-        .requestLEScan({ services: [SWING_SERVICE], scanMode: ScanMode.SCAN_MODE_LOW_LATENCY }, (result) => {
-          if (result.device.deviceId === deviceId) resolve(true);
-        })
+      listening = direct.addListener("onScanResult", (result: ScanResultInternal) => {
+        if (result.device.deviceId === deviceId) resolve(true);
+      });
+      listening
+        .then(() =>
+          direct.requestLEScan({ services: [SWING_SERVICE], scanMode: ScanMode.SCAN_MODE_LOW_LATENCY }),
+        )
         .catch(() => resolve(false));
     });
     const found = await untilAborted(within(seen, withinMs, false), signal);
-    radio.stopLEScan().catch(() => {});
+    direct.stopLEScan().catch(() => {});
+    listening?.then((handle) => handle.remove()).catch(() => {});
     return found;
   };
 

@@ -3,8 +3,9 @@
 // and what the plugin is asked, checked after every step.
 import * as fc from "fast-check";
 import { afterEach, expect, it, vi } from "vitest";
-import { type FakeSwing, swingServices } from "../../test/blePluginFake";
-import { SWING, setUp } from "../../test/bleSideRig";
+import { frameOf, night, type Step, SWINGS, type SwingIndex } from "../../test/bleNights";
+import { setUp } from "../../test/bleSideRig";
+import type { LinkEvent } from "../../tethra_plugin/definitions";
 
 // Captured before any fake clock: a macrotask turn lets every promise chain of a step run to its end.
 const realSetImmediate = globalThis.setImmediate;
@@ -22,180 +23,26 @@ const FUZZ_SEED = Number(
 );
 /** With FUZZ_SEED, the path fast-check printed replays its shrunk counterexample alone. */
 const FUZZ_PATH = process.env.FUZZ_PATH;
-const RUNS_PER_BATCH = 40;
+const RUNS_PER_BATCH = 200;
 /** FUZZ_TRACE=1: every step, plugin call and post of the runs, to follow a replayed counterexample. */
 const trace = process.env.FUZZ_TRACE ? print : () => {};
 const TIMEOUT_MS = Math.max(120_000, FUZZ_STEPS * 20);
 
-/**
- * What today's side does not keep yet, each turned on as its mend lands:
- * - a browser write to a swing that answers no writes, which never completes (no call outlives its bound);
- * - a report cut short by a whole frame in the same stream (every frame reaches the app, nothing else);
- * - a swing with a random address, which the phone reaches by address only once a scan saw it;
- * - taps while a write waits unanswered on the phone: each later write waits its own 5 s in the plugin's
- *   queue, and the lost link is let go only behind them all (off: no tap while a write to such a swing waits);
- * - the pause before the retry after a GATT error 133 kept inside the pick's 10 s (off: a result may come
- *   that pause late, when the error comes in the budget's last half second).
- */
-const HELD_BACK = {
-  browserWriteUnanswered: false,
-  brokenFrameBeforeReply: false,
-  randomAddress: false,
-  writesBehindUnanswered: false,
-  retryPauseInBudget: false,
-};
-
 /** Timers of the fake radio: a GATT answer takes 20 ms. */
 const SLACK_MS = 100;
-const PICK_TO_RESULT_MS = 10_000 + (HELD_BACK.retryPauseInBudget ? 0 : 500);
+/** How long a part frame waits for its rest before it is dropped. */
+const PART_MS = 300 + SLACK_MS;
+const PICK_TO_RESULT_MS = 10_000;
 const TAP_TO_CHOOSER_MS = 3_000;
 const RECONNECT_WINDOW_MS = 20_000;
 /** The plugin's bounds: a connect its own timeout, every other call 5 s. */
 const CALL_BOUND_MS = 5_000;
 /** A GATT the side opened and no longer uses is let go by then: behind a 10 s connect and a 5 s disconnect. */
 const ORPHAN_MS = 16_000;
+/** A lost link's swing there again by then is linked again within the 20 s: attempts come every 4 s at most. */
+const KIND_IN_TIME_MS = 7_000;
 const SCAN_STARTS = 5;
 const SCAN_WINDOW_MS = 30_000;
-
-const SWINGS = [SWING, "swing-2"] as const;
-type SwingIndex = 0 | 1;
-type Chooser = { pick: SwingIndex } | "cancel" | "hold";
-
-type Step =
-  /** a Connect tap, the chooser set to answer so if it opens */
-  | { tap: Chooser }
-  /** the user picks in the chooser held open longest */
-  | { pickHeld: SwingIndex }
-  | { disconnect: true }
-  | { write: number[] }
-  /** the swing lets go of the link */
-  | { drop: SwingIndex }
-  | { swing: SwingIndex; patch: Partial<FakeSwing> & { randomAddress?: boolean } }
-  | { adapter: boolean }
-  /** false: a phone that reports no drop when Bluetooth goes off, leaving a dead GATT */
-  | { reportsDropWhenOff: boolean }
-  /** false: nor answers the disconnect of that dead GATT once Bluetooth is on again */
-  | { answersDisconnectAfterOn: boolean }
-  /** the swing (or whichever has a link, the linked one first) notifies `frames` as `chunks`, `gapsMs` apart */
-  | { notify: SwingIndex | "any"; frames: number[][]; chunks: number[][]; gapsMs: number[] }
-  | { wait: number };
-
-const xorOf = (bytes: readonly number[]) => bytes.reduce((sum, byte) => sum ^ byte, 0);
-const frameOf = (command: number, payload: readonly number[]): number[] => {
-  const frame = [170, 1, 10, command, ...payload];
-  return [...frame, xorOf(frame.slice(1, 9))];
-};
-/** No header inside it, so no cut of the stream can make one begin a notification. */
-const clean = (frame: readonly number[]) =>
-  !frame.some((byte, i) => i > 0 && byte === 170 && frame[i + 1] === 1 && frame[i + 2] === 10);
-const payload = fc.array(fc.integer({ min: 0, max: 255 }), { minLength: 5, maxLength: 5 });
-const swingFrame = fc
-  .tuple(fc.constantFrom(1, 3, 5, 6, 7, 8, 9, 9, 10, 11), payload)
-  .map(([command, bytes]) => frameOf(command, bytes))
-  .filter(clean);
-/** What the app writes: any command, the leave command (10) now and then. */
-const appFrame = fc
-  .tuple(fc.constantFrom(1, 2, 3, 4, 5, 6, 7, 8, 9, 10), payload)
-  .map(([command, bytes]) => frameOf(command, bytes));
-/** A report whose rest was lost, then the swing goes on. */
-const BROKEN = [170, 1, 10, 9, 12, 162];
-
-const swingIndex = fc.constantFrom<SwingIndex>(0, 0, 1);
-
-const notify = fc
-  .tuple(
-    fc.oneof({ weight: 3, arbitrary: fc.constant("any" as const) }, { weight: 1, arbitrary: swingIndex }),
-    fc.array(swingFrame, { minLength: 1, maxLength: 4 }),
-    fc.boolean(),
-    fc.array(fc.nat(), { maxLength: 7 }),
-    fc.array(fc.constantFrom(0, 0, 10, 30), { minLength: 8, maxLength: 8 }),
-  )
-  .map(([swing, frames, broken, cuts, gapsMs]): Step => {
-    const stream = [...(broken && HELD_BACK.brokenFrameBeforeReply ? BROKEN : []), ...frames.flat()];
-    const at = [...new Set(cuts.map((cut) => 1 + (cut % (stream.length - 1))))].sort((a, b) => a - b);
-    const chunks = [0, ...at].map((start, i) => stream.slice(start, at[i] ?? stream.length));
-    return { notify: swing, frames, chunks, gapsMs };
-  });
-
-const chooser: fc.Arbitrary<Chooser> = fc.oneof(
-  { weight: 3, arbitrary: fc.constant({ pick: 0 as const }) },
-  { weight: 2, arbitrary: fc.constant({ pick: 1 as const }) },
-  { weight: 1, arbitrary: fc.constant("cancel" as const) },
-  { weight: 2, arbitrary: fc.constant("hold" as const) },
-);
-
-const wait = fc.oneof(
-  { weight: 4, arbitrary: fc.constantFrom(0, 20, 50, 100, 250, 300) },
-  { weight: 3, arbitrary: fc.integer({ min: 0, max: 3_000 }) },
-  { weight: 2, arbitrary: fc.constantFrom(5_000, 10_000, 20_000, 30_000) },
-  { weight: 1, arbitrary: fc.integer({ min: 3_000, max: 40_000 }) },
-);
-
-function swingPatch(browser: boolean): fc.Arbitrary<Step> {
-  const patches: fc.Arbitrary<Partial<FakeSwing> & { randomAddress?: boolean }>[] = [
-    fc.constant({ reach: "in" as const }),
-    fc.constant({ reach: "in" as const }),
-    fc.constantFrom<FakeSwing["reach"]>("silent", "refuses", "undiscoverable").map((reach) => ({ reach })),
-    // status 133 on the next connects
-    fc.integer({ min: 1, max: 2 }).map((gattErrors) => ({ gattErrors })),
-    fc.constantFrom(20, 20, 1_500, 6_000).map((connectMs) => ({ connectMs })),
-    fc.constant({ answersWrites: true }),
-    // a device at that address without the swing's service, and the swing again
-    fc.constant({ services: [] }),
-    fc.constant({ services: swingServices() }),
-  ];
-  // power-cycled with the link kept: a write the phone times out, the browser never
-  if (!browser || HELD_BACK.browserWriteUnanswered) patches.push(fc.constant({ answersWrites: false }));
-  if (HELD_BACK.randomAddress) patches.push(fc.boolean().map((randomAddress) => ({ randomAddress })));
-  return fc.tuple(swingIndex, fc.oneof(...patches)).map(([swing, patch]) => ({ swing, patch }));
-}
-
-/**
- * The race an audit found, as a night has it: linked to swing 1, it drops and refuses; the parent taps
- * disconnect during a reconnect pause, then Connect and picks swing 2, then taps a command.
- */
-const lateReconnect: fc.Arbitrary<Step[]> = fc
-  .tuple(fc.integer({ min: 0, max: 200 }), fc.integer({ min: 0, max: 200 }), appFrame, wait)
-  .map(([beforeTap, afterTap, frame, after]): Step[] => [
-    { swing: 0, patch: { reach: "in" } },
-    { tap: { pick: 0 } },
-    { wait: 200 },
-    { swing: 0, patch: { reach: "refuses" } },
-    { drop: 0 },
-    { wait: beforeTap },
-    { disconnect: true },
-    { tap: { pick: 1 } },
-    { wait: afterTap },
-    { write: frame },
-    { wait: 300 },
-    { write: frame.map((byte, i) => (i === 4 ? byte ^ 1 : i === 9 ? byte ^ 1 : byte)) },
-    { wait: after },
-  ]);
-
-function night(browser: boolean): fc.Arbitrary<Step[]> {
-  const step: fc.Arbitrary<Step> = fc.oneof(
-    { weight: 4, arbitrary: chooser.map((tap) => ({ tap })) },
-    { weight: 2, arbitrary: swingIndex.map((pickHeld) => ({ pickHeld })) },
-    { weight: 2, arbitrary: fc.constant({ disconnect: true as const }) },
-    { weight: 8, arbitrary: appFrame.map((write) => ({ write })) },
-    { weight: 5, arbitrary: swingIndex.map((drop) => ({ drop })) },
-    { weight: 5, arbitrary: swingPatch(browser) },
-    { weight: 3, arbitrary: fc.boolean().map((adapter) => ({ adapter })) },
-    { weight: 1, arbitrary: fc.boolean().map((reportsDropWhenOff) => ({ reportsDropWhenOff })) },
-    { weight: 1, arbitrary: fc.boolean().map((answersDisconnectAfterOn) => ({ answersDisconnectAfterOn })) },
-    { weight: 10, arbitrary: notify },
-    { weight: 14, arbitrary: wait.map((ms) => ({ wait: ms })) },
-  );
-  return fc
-    .array(
-      fc.oneof({ weight: 12, arbitrary: step.map((s) => [s]) }, { weight: 1, arbitrary: lateReconnect }),
-      {
-        minLength: 10,
-        maxLength: 40,
-      },
-    )
-    .map((blocks) => blocks.flat());
-}
 
 const hex = (bytes: readonly number[]) => bytes.map((byte) => byte.toString(16).padStart(2, "0")).join("");
 const frameText = (bytes: readonly number[]) => bytes.join(",");
@@ -205,6 +52,8 @@ interface PluginCall {
   options: Record<string, unknown>;
   at: number;
   end?: number;
+  /** a reconnect attempt's connect: it must end within the app's 20 s from the loss */
+  windowEnd?: number;
 }
 
 /** The latest Connect tap, until its result or until the app ends it (a later tap, a disconnect). */
@@ -227,12 +76,22 @@ interface Link {
   device: string;
   /** a leave command was written over it: the swing let go */
   leaveWritten: boolean;
+  /** a leave command is on its way: the swing may let go before its answer */
+  leaving: boolean;
 }
 
 interface Lost {
   device: string;
   at: number;
   leaveWritten: boolean;
+  /** neither a leave command, a stuck link nor a device without the swing's service ends the reconnect */
+  fair: boolean;
+  /** the side's toasts by then: one more says the link is stuck */
+  toasts: number;
+  /** the remembered swing's changes by then: forgetting it says the device there is not the swing */
+  memoryWrites: number;
+  /** since when, at every step, the swing was there to link and Bluetooth on */
+  kindSince?: number;
 }
 
 /** How often the runs reached what the checks are about, for the long run's report. */
@@ -245,13 +104,22 @@ const count = (key: keyof Tally) => {
 let stopTimers = () => {};
 afterEach(() => stopTimers());
 
-async function runNight(browser: boolean, stored: SwingIndex | undefined, steps: Step[]): Promise<number> {
+/** A night: where it runs, the swing an earlier run linked, whether the browser offers its grants, the steps. */
+interface Night {
+  browser: boolean;
+  stored: SwingIndex | undefined;
+  lookupOffered: boolean;
+  steps: Step[];
+}
+
+async function runNight({ browser, stored, lookupOffered, steps }: Night): Promise<number> {
   vi.useFakeTimers();
   stopTimers = () => vi.useRealTimers();
   const native = !browser;
   const rig = setUp({ native, browser, stored: stored === undefined ? undefined : SWINGS[stored] });
-  const { fake, events, postedAt, memory, memoryWrites } = rig;
+  const { fake, events, postedAt, memory, memoryWrites, toasts } = rig;
   const swings = [rig.swing, fake.addSwing(SWINGS[1])];
+  fake.lookupOffered = lookupOffered;
   const start = Date.now() - rig.at();
   const now = () => Date.now() - start;
   const flush = () => new Promise<void>((resolve) => realSetImmediate(resolve));
@@ -288,10 +156,12 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
   let scan: Scan | undefined;
   let link: Link | undefined;
   let lost: Lost | undefined;
-  /** sendMessage calls not answered yet */
-  let writing = 0;
-  /** picks the current scan got during the step */
-  let picks = 0;
+  /** the link that came up while the swing was sending a frame, and when */
+  let straddled: { link: Link; at: number } | undefined;
+  /** every sendMessage call: when the app asked, and when it had its answer */
+  const sends: { at: number; end?: number }[] = [];
+  /** swings picked for the current scan during the step */
+  let picks: string[] = [];
   /** held choosers in the fake's order, each with the scan that opened it */
   const held: (Scan | undefined)[] = [];
   let seenEvents = 0;
@@ -329,11 +199,14 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
         check(at <= s.tap + TAP_TO_CHOOSER_MS, "the remembered swing links within 3 s");
       if (native && s.chooserAt === undefined && !up)
         check(s.offAtTap || s.offAt !== undefined, "result 0 with no chooser only for Bluetooth off");
+      if (s.chooser === "hold" && s.pickAt === undefined)
+        check(!up && s.offAt !== undefined, "a result while the chooser waits for the user");
       if (!up) return;
-      const device = s.picked ?? s.remembered;
+      // once the chooser opened, only its pick links
+      const device = s.chooserAt === undefined ? s.remembered : s.picked;
       check(device !== undefined, "linked with neither a pick nor a remembered swing");
       check(subscribedBy(at) === device, `linked ${String(subscribedBy(at))}, not ${String(device)}`);
-      link = { device: device!, leaveWritten: false };
+      link = { device: device!, leaveWritten: false, leaving: false };
       return;
     }
     check(up, "a result 0 for a scan the app had ended, or none");
@@ -342,100 +215,148 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
     check(!leaveWritten, "re-made a link after the leave command");
     check(at <= lostAt + RECONNECT_WINDOW_MS + SLACK_MS, "re-made a link after the app's 20 s");
     check(subscribedBy(at) === device, "re-made a link to another swing");
-    link = { device, leaveWritten: false };
+    link = { device, leaveWritten: false, leaving: false };
     lost = undefined;
     count("remade");
   };
 
   /** The side's posts since the last look, in order. */
-  const readEvents = () => {
-    for (; seenEvents < events.length; seenEvents++) {
-      const event = events[seenEvents]!;
-      const at = postedAt[seenEvents]!;
-      trace(at, "post", JSON.stringify({ ...event, msg: event.msg && [...event.msg] }));
-      if (event.msgType === 2) {
-        check(inBurst, "a frame the swing did not send");
-        check(event.msgResult === 1 && event.msg instanceof Uint8Array, "a frame event without a frame");
-        delivered.push([...event.msg!]);
-        count("frames");
-        continue;
-      }
-      check(event.msgType === 1, `an event of type ${event.msgType}`);
-      if (event.msgResult === 2) {
-        check(link !== undefined, "a loss of no link, or posted twice");
-        lost = { device: link!.device, at, leaveWritten: link!.leaveWritten };
-        count("lost");
-        link = undefined;
-      } else {
-        check(event.msgResult === 0 || event.msgResult === 1, `connection result ${event.msgResult}`);
-        onResult(event.msgResult === 1, at);
-      }
+  const readEvent = (event: LinkEvent, at: number) => {
+    trace(at, "post", JSON.stringify({ ...event, msg: event.msg && [...event.msg] }));
+    if (event.msgType === 2) {
+      check(inBurst, "a frame the swing did not send");
+      check(event.msgResult === 1 && event.msg instanceof Uint8Array, "a frame event without a frame");
+      delivered.push([...event.msg!]);
+      count("frames");
+      return;
+    }
+    check(event.msgType === 1, `an event of type ${event.msgType}`);
+    if (event.msgResult === 2) {
+      check(link !== undefined, "a loss of no link, or posted twice");
+      const { device, leaveWritten, leaving } = link!;
+      lost = {
+        device,
+        at,
+        leaveWritten,
+        fair: !leaveWritten && !leaving,
+        toasts: toasts.length,
+        memoryWrites: memoryWrites.length,
+      };
+      count("lost");
+      link = undefined;
+    } else {
+      check(event.msgResult === 0 || event.msgResult === 1, `connection result ${event.msgResult}`);
+      onResult(event.msgResult === 1, at);
     }
   };
 
-  /** The plugin calls since the last look: choosers, writes, and what they cost. */
-  const readCalls = () => {
-    for (; seenCalls < calls.length; seenCalls++) {
-      const call = calls[seenCalls]!;
-      if (call.method === "requestDevice") {
-        count("choosers");
-        check(scan !== undefined, "a chooser opened for a scan the app had ended");
-        check(scan?.chooserAt === undefined, "a second chooser for one scan");
-        if (scan) {
-          scan.chooserAt = call.at;
-          scan.chooser = fake.chooser;
-          if (typeof fake.chooser === "object") {
-            picks += 1;
-            scan.pickAt = call.at;
-            scan.picked = fake.chooser.pick;
-          }
+  /** When the chooser of a scan tapped at `tap` may open at the latest: 3 s, or the phone's next scan slot. */
+  const chooserDue = (tap: number, before: number) => {
+    // the chooser's and the look for the swing by scan alike
+    const starts = calls.filter(
+      (call) => (call.method === "requestDevice" || call.method === "requestLEScan") && call.at < before,
+    );
+    const slot =
+      native && starts.length >= SCAN_STARTS ? starts.at(-SCAN_STARTS)!.at + SCAN_WINDOW_MS + 200 : 0;
+    return Math.max(tap + TAP_TO_CHOOSER_MS, slot) + SLACK_MS;
+  };
+
+  /** A plugin call: a chooser, a write, a reconnect attempt. */
+  const readCall = (call: PluginCall) => {
+    if (call.method === "connect" && lost) call.windowEnd = lost.at + RECONNECT_WINDOW_MS + SLACK_MS;
+    if (call.method === "requestDevice") {
+      count("choosers");
+      check(scan !== undefined, "a chooser opened for a scan the app had ended");
+      check(scan?.chooserAt === undefined, "a second chooser for one scan");
+      if (scan) {
+        check(call.at <= chooserDue(scan.tap, call.at), "the chooser opened later than 3 s after the tap");
+        scan.chooserAt = call.at;
+        scan.chooser = fake.chooser;
+        if (typeof fake.chooser === "object") {
+          picks.push(fake.chooser.pick);
+          scan.pickAt = call.at;
+          scan.picked = fake.chooser.pick;
         }
-        if (fake.chooser === "hold") held.push(scan);
       }
-      if (call.method === "write" || call.method === "writeWithoutResponse") {
-        const value = String(call.options.value);
-        count("writes");
-        check(writes.has(value), "a write the app did not ask for");
-        check(
-          writes.get(value) === call.options.deviceId,
-          `wrote to ${String(call.options.deviceId)}, not the linked swing ${String(writes.get(value))}`,
-        );
+      if (fake.chooser === "hold") held.push(scan);
+    }
+    if (call.method === "write" || call.method === "writeWithoutResponse") {
+      const value = String(call.options.value);
+      count("writes");
+      check(writes.has(value), "a write the app did not ask for");
+      check(
+        writes.get(value) === call.options.deviceId,
+        `wrote to ${String(call.options.deviceId)}, not the linked swing ${String(writes.get(value))}`,
+      );
+    }
+  };
+
+  /** What the plugin was asked and what the side posted since the last look, in the order they happened. */
+  const read = () => {
+    while (seenCalls < calls.length || seenEvents < events.length) {
+      const call = calls[seenCalls];
+      if (call && (seenEvents >= events.length || call.at <= postedAt[seenEvents]!)) {
+        readCall(call);
+        seenCalls += 1;
+      } else {
+        readEvent(events[seenEvents]!, postedAt[seenEvents]!);
+        seenEvents += 1;
       }
     }
   };
 
-  const read = () => {
-    readCalls();
-    readEvents();
+  /**
+   * Nothing keeps the side from linking `device` again. A random address no scan has seen since Bluetooth
+   * started is not reached by address, and the side looks for it by scan only so often, and only with a scan
+   * start free: no promise then.
+   */
+  const linkable = (device: string) => {
+    const swing = fake.swings.get(device)!;
+    const { reach, gattErrors, connectMs, services } = swing;
+    const reached = !native || fake.reachableByAddress(device);
+    return (
+      fake.adapterOn &&
+      reach === "in" &&
+      gattErrors === 0 &&
+      connectMs <= 20 &&
+      services.length > 0 &&
+      reached
+    );
   };
 
   /** What holds after every step, whatever it was. */
   const checkAll = () => {
     read();
     const t = now();
+    if (lost) {
+      // a swing there again early enough in the window is linked by one of the attempts left
+      lost.fair &&=
+        toasts.length === lost.toasts && !memoryWrites.slice(lost.memoryWrites).includes(undefined);
+      if (!lost.fair || !linkable(lost.device)) lost.kindSince = undefined;
+      else lost.kindSince ??= t;
+      if (lost.kindSince !== undefined && lost.kindSince <= lost.at + KIND_IN_TIME_MS)
+        check(t <= lost.at + RECONNECT_WINDOW_MS + SLACK_MS, "a lost link not re-made, its swing there");
+    }
     if (scan) {
       const { tap, chooserAt, pickAt, chooser: answer } = scan;
-      if (chooserAt === undefined) {
-        const starts = calls.filter((call) => call.method === "requestDevice").map((call) => call.at);
-        const slot =
-          native && starts.length >= SCAN_STARTS ? starts.at(-SCAN_STARTS)! + SCAN_WINDOW_MS + 200 : 0;
-        check(t <= Math.max(tap + TAP_TO_CHOOSER_MS, slot) + SLACK_MS, "no chooser 3 s after the tap");
-      }
+      if (chooserAt === undefined) check(t <= chooserDue(tap, t), "no chooser 3 s after the tap");
       if (pickAt !== undefined)
         check(t <= pickAt + PICK_TO_RESULT_MS + SLACK_MS, "no result 10 s after the pick");
       check(answer !== "cancel", "no result for a cancelled chooser");
       check(!scan.offAtTap && scan.offAt === undefined, "no result at once for Bluetooth off");
     }
+    // the side waits for no write longer than its bound, whether or not the plugin ever ends it
+    for (const send of sends)
+      check((send.end ?? t) - send.at <= CALL_BOUND_MS + SLACK_MS, "a write waited past 5 s");
     for (const call of calls) {
       // the user's answer; a cancel past the queue that the side does not wait for
       if (call.method === "requestDevice" || rig.pastQueue.has(call.options)) continue;
+      // Chrome leaves a write pending for good: the side's own bound, above, ends its wait
+      if (!native && (call.method === "write" || call.method === "writeWithoutResponse")) continue;
       const bound = call.method === "connect" ? Number(call.options.timeout) : CALL_BOUND_MS;
       check((call.end ?? t) - call.at <= bound + SLACK_MS, `a ${call.method} outlived its bound`);
-      if (lost && call.method === "connect" && call.at > lost.at)
-        check(
-          (call.end ?? t) <= lost.at + RECONNECT_WINDOW_MS + SLACK_MS,
-          "a reconnect attempt outlived the 20 s",
-        );
+      if (call.windowEnd !== undefined)
+        check((call.end ?? t) <= call.windowEnd, "a reconnect attempt outlived the 20 s");
     }
     if (native) {
       const starts = calls.filter(
@@ -444,10 +365,10 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
       for (let i = SCAN_STARTS; i < starts.length; i++)
         check(starts[i]!.at - starts[i - SCAN_STARTS]!.at >= SCAN_WINDOW_MS, "six scan starts in 30 s");
     }
-    // a GATT open that the side does not use, for longer than it takes to let go
-    const inUse = new Set([link?.device, lost?.device, scan ? "any" : undefined]);
+    // a GATT open that the side does not use (a scan may use either), for longer than it takes to let go
+    const inUse = (id: string) => scan !== undefined || link?.device === id || lost?.device === id;
     for (const [i, id] of SWINGS.entries()) {
-      const open = ["connected", "connecting"].includes(fake.gatt(id)) && !inUse.has(id) && !inUse.has("any");
+      const open = ["connected", "connecting"].includes(fake.gatt(id)) && !inUse(id);
       if (!open) orphanSince.delete(id);
       else if (!orphanSince.has(id)) orphanSince.set(id, t);
       check(t - (orphanSince.get(id) ?? t) <= ORPHAN_MS, `swing ${i + 1}'s GATT left open`);
@@ -460,7 +381,8 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
       if (value === before) continue;
       if (value === undefined) {
         const notSwing = swings.some((swing) => swing.services.length === 0);
-        check(picks > 0 || notSwing, "forgot the remembered swing with neither a pick nor a wrong device");
+        const other = picks.some((picked) => picked !== before);
+        check(other || notSwing, "forgot the remembered swing with neither another pick nor a wrong device");
       } else check(upsInStep.includes(value), `remembered ${value} without linking it`);
       before = value;
     }
@@ -480,6 +402,7 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
     inBurst = true;
     delivered.length = 0;
     const linkAtStart = link;
+    const startedAt = now();
     for (const [i, chunk] of chunks.entries()) {
       fake.notify(id, chunk);
       await advance(gapsMs[i] ?? 0);
@@ -487,17 +410,22 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
     }
     inBurst = false;
     const sameLink = link !== undefined && link === linkAtStart && link.device === id;
-    if (sameLink) expect(delivered, "frames the app got").toEqual(frames);
+    // the rest of a frame cut by a link coming up may still wait in the new link's cutter, and may make a
+    // frame of its own with what follows: before the part is dropped, only the frames sent are due, last
+    const partLeft =
+      straddled !== undefined && straddled.link === link && startedAt - straddled.at <= PART_MS;
+    if (sameLink && partLeft) expect(delivered.slice(-frames.length), "frames the app got").toEqual(frames);
+    else if (sameLink) expect(delivered, "frames the app got").toEqual(frames);
     else {
+      if (link?.device === id) straddled = { link, at: now() };
       // a link changing meanwhile may lose a part frame; none of another link's frames reach the app
       const attempt =
         link?.device === id || scan !== undefined || lost?.device === id || linkAtStart?.device === id;
       if (!attempt) expect(delivered, "frames of a swing not linked").toEqual([]);
-      for (const frame of delivered)
-        check(
-          frames.some((sent) => frameText(sent) === frameText(frame)),
-          "a frame not sent",
-        );
+      // bytes lost with the old link leave the new one's cutter mid-frame: it may then cut a frame out of the
+      // bytes sent that the swing never framed so (a header and checksum inside a payload), but nothing else
+      const stream = `,${chunks.flat().join(",")},`;
+      for (const frame of delivered) check(stream.includes(`,${frame.join(",")},`), "a frame not sent");
     }
   };
 
@@ -515,7 +443,7 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
       if (held.length === 0) return;
       const owner = held.shift();
       if (owner && owner === scan) {
-        picks += 1;
+        picks.push(SWINGS[step.pickHeld]);
         owner.pickAt = now();
         owner.picked = SWINGS[step.pickHeld];
       }
@@ -528,8 +456,6 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
       void appCall("disConnectDevice");
     } else if ("write" in step) {
       read();
-      if (!HELD_BACK.writesBehindUnanswered && writing > 0 && swings.some((swing) => !swing.answersWrites))
-        return;
       const device = link?.device;
       // each write of a run its own bytes, so the plugin's write tells which tap it is
       const stamp = writes.size;
@@ -538,11 +464,18 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
       writes.set(hex(frame), device);
       const leave = command === 10;
       let written = false;
-      writing += 1;
+      const sentOver = link;
+      if (leave && sentOver) sentOver.leaving = true;
+      const send: { at: number; end?: number } = { at: now() };
+      sends.push(send);
       void appCall("sendMessage", { msg: frameText(frame) }).then((answer) => {
-        writing -= 1;
+        send.end = now();
         written = answer === true;
-        if (written && leave && link && link.device === device) link.leaveWritten = true;
+        if (leave && sentOver) {
+          sentOver.leaveWritten = written;
+          // a leave that did not go out lets a lost link be re-made
+          sentOver.leaving = written;
+        }
       });
       await advance(50);
       // the swing lets go after the leave command
@@ -582,7 +515,7 @@ async function runNight(browser: boolean, stored: SwingIndex | undefined, steps:
     for (const step of steps) {
       const before = memory.stored;
       const seen = events.length;
-      picks = 0;
+      picks = [];
       trace(now(), "step", JSON.stringify(step));
       await run(step);
       read();
@@ -628,17 +561,19 @@ it.each([
     const started = realNow();
     const property = fc.asyncProperty(
       fc.constantFrom<SwingIndex | undefined>(undefined, undefined, 0, 1),
+      // a browser without navigator.bluetooth.getDevices(): a swing of an earlier run needs the chooser
+      fc.boolean(),
       night(browser),
-      async (stored, steps) => {
+      async (stored, lookupOffered, steps) => {
         runs += 1;
         trace(`run ${runs}`);
-        stepsRun += await runNight(browser, stored, steps);
+        stepsRun += await runNight({ browser, stored, lookupOffered: lookupOffered || !browser, steps });
       },
     );
     let batch = 0;
     try {
       do await fc.assert(property, { numRuns: RUNS_PER_BATCH, seed: FUZZ_SEED + batch++, path: FUZZ_PATH });
-      while (stepsRun < FUZZ_STEPS / 2);
+      while (stepsRun < FUZZ_STEPS);
     } finally {
       if (FUZZ_STEPS > 0)
         print(

@@ -56,8 +56,9 @@ export function createBleSide(options: BleSideOptions): NativeSide {
       stop: native ? () => direct.stopLEScan() : async () => {},
     }),
     refusedPermission: (error) => adapter.refusedPermission(error),
-    swing: new RememberedSwing(memory, native ? scanned(radio, scans) : granted(radio)),
-    seek: native ? scanned(radio, scans) : undefined,
+    swing: new RememberedSwing(memory, native ? scanned(direct, scans) : granted(radio)),
+    seek: native ? scanned(direct, scans) : undefined,
+    pluginEndsWrites: native,
     stuck: () => toast(stuckText(locale())),
     notAccepted: () => toast(notAcceptedText(locale())),
   });
