@@ -22,6 +22,7 @@ async function startOnRadio(onPhone: boolean): Promise<void> {
   // The phone's shell before the start page, which hides the bars and reads the language through it.
   const shell = onPhone ? (await loadPart(() => import("./phone/phoneShell"))).phonePlatform() : {};
   installPlatform({ ...shell, noLeTextKey: noLeTextFor(onPhone, navigator) });
+  await nextTask();
   main(pageElement(), async () => {
     const { installRadioSide } = await loadPart(() => import("./radio"));
     installRadioSide(onPhone);
@@ -42,6 +43,15 @@ async function startOnSimulator(): Promise<void> {
   main(mountDesktopShell(simulator), async () => {
     const { HomePageLogic } = await loadPart(() => import("../src/pages/HomePageLogic"));
     window.swingApp = { controller: () => find(HomePageLogic) };
+  });
+}
+
+/** A task of its own for the first render, apart from the script's evaluation: two shorter tasks, not one long. */
+function nextTask(): Promise<void> {
+  const { port1, port2 } = new MessageChannel();
+  return new Promise((resolve) => {
+    port1.onmessage = () => resolve();
+    port2.postMessage(undefined);
   });
 }
 
