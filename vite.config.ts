@@ -9,8 +9,13 @@ export default defineConfig({
   plugins: [react(), startPageInHtml(), webViewErrorPage(), installableWebApp()],
   base: "./",
   build: {
-    // Chrome and the Android WebView preload modules themselves
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // Chrome and the Android WebView preload modules themselves
+      polyfill: false,
+      // A part loaded later fetches its modules as it imports them: a module preload that fails stays failed
+      // for the page, where a failed import is fetched anew when it is tried again.
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === "js" ? [] : deps),
+    },
     rolldownOptions: {
       // Capacitor's core registers its cookie and HTTP plugins, with their web fallbacks, as it loads; the app
       // calls neither, and the phone's bridge patches cookies and fetch without them. Taken as pure, a

@@ -1,5 +1,6 @@
-// npm run bench [-- --check] [-- --markdown]: builds the app, measures every figure in one run, prints the
-// table and writes bench/results.json. With --check it exits 1 when a budget is missed.
+// npm run bench [-- --check] [-- --markdown] [-- --only=a,b]: builds the app, measures every figure in one run,
+// prints the table and writes bench/results.json. With --check it exits 1 when a budget is missed; with --only
+// it measures only the groups whose names hold one of the given words.
 import { writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { launchChromium } from "../scripts/browser.mjs";
@@ -13,6 +14,7 @@ import { mainThreadFigures } from "./page/mainThread.mjs";
 import { reportLatencyFigure } from "./page/reportLatency.mjs";
 import { screenComesInFigures } from "./page/screenComesIn.mjs";
 import { startRingFigure } from "./page/startRing.mjs";
+import { startScriptFigures } from "./page/startScript.mjs";
 import { tapLatencyFigure } from "./page/tapLatency.mjs";
 import { APP_OUT, MINIMAL_OUT, RESULTS } from "./paths.mjs";
 import { serveBuild } from "./serve.mjs";
@@ -42,12 +44,21 @@ function failed(name, error) {
   };
 }
 
+const ONLY = process.argv
+  .find((arg) => arg.startsWith("--only="))
+  ?.slice("--only=".length)
+  .split(",");
+
+/** @param {string} name */
+const wanted = (name) => ONLY === undefined || ONLY.some((word) => name.includes(word));
+
 /**
  * @param {string} name
  * @param {() => Promise<Figure | Figure[]>} measure
  * @returns {Promise<Figure[]>}
  */
 async function attempt(name, measure) {
+  if (!wanted(name)) return [];
   const started = Date.now();
   process.stderr.write(`bench: ${name} …`);
   try {
@@ -71,8 +82,10 @@ const SLOW_CPU = 4;
  * @param {number} rate
  */
 async function controllerFigures(browser, url, rate) {
-  const { page, close } = await openApp(browser, url, { initScript: `(${COUNT_APP_FRAMES})()` });
   const at = rate === 1 ? "" : ` at ${rate}×`;
+  const groups = ["disc frames", "main thread, music playing", "status report to screen", "timer taps"];
+  if (!groups.some((group) => wanted(`${group}${at}`))) return [];
+  const { page, close } = await openApp(browser, url, { initScript: `(${COUNT_APP_FRAMES})()` });
   try {
     try {
       await connectWithMusic(page);
@@ -117,6 +130,10 @@ async function pageFigures(urls) {
         ...(await attempt("controller screen coming in", () => screenComesInFigures(browser, url, 1))),
         ...(await attempt(`controller screen coming in at ${SLOW_CPU}×`, () =>
           screenComesInFigures(browser, url, SLOW_CPU),
+        )),
+        ...(await attempt("start script", () => startScriptFigures(browser, urls, 1, false))),
+        ...(await attempt(`start script at ${SLOW_CPU}×`, () =>
+          startScriptFigures(browser, urls, SLOW_CPU, true),
         )),
         ...(await attempt("first paint", () => firstPaintFigure(browser, urls, 1, false))),
         ...(await attempt(`first paint at ${SLOW_CPU}×`, () =>

@@ -1,7 +1,7 @@
 // The web build as an installable app: its manifest, its offline worker and its content security policy; and
 // the page the Android shell shows where its WebView is too old.
 import capacitor from "../capacitor.config";
-import { button } from "./app";
+import { button, tapRingFrame } from "./app";
 import { expect, test } from "./fixtures";
 
 test("the page runs no inline script and loads nothing from elsewhere", async ({
@@ -55,6 +55,9 @@ test.describe("offline", () => {
     const reload = await page.reload();
     expect(reload?.fromServiceWorker()).toBe(true);
     await expect(button(page, "Skip")).toBeVisible();
+    // the parts that come after the start page, the controller screen and the BLE side, are cached too
+    await tapRingFrame(page);
+    await expect(button(page, "Connect")).toBeVisible();
     // an image the first visit never showed comes from the cache too
     const loaded = await page.evaluate(async () => {
       const image = new Image();

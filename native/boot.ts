@@ -1,8 +1,10 @@
 // The page's composition root: installs a native side on the channel and the platform, then runs the app.
-// Each side is loaded only where it runs: the radio on the phone or with ?link=ble, else the simulator.
+// Each side is loaded only where it runs: the radio on the phone or with ?link=ble, else the simulator. The
+// radio's BLE side comes after the start page's first frame, before the controller screen runs.
 import { main } from "../src/main";
-import { HomePageLogic } from "../src/pages/HomePageLogic";
-import { installPlatform, type Platform } from "../src/platform/platform";
+import type { HomePageLogic } from "../src/pages/HomePageLogic";
+import { loadPart } from "../src/platform/loadPart";
+import { installPlatform } from "../src/platform/platform";
 import { find } from "../src/platform/state";
 import { noLeTextFor } from "./noLeText";
 import type { SwingSimulator } from "./simulator";
@@ -17,8 +19,14 @@ declare global {
 }
 
 async function startOnRadio(onPhone: boolean): Promise<void> {
-  const { radioSide } = await import("./radio");
-  start({ ...radioSide(onPhone), noLeTextKey: noLeTextFor(onPhone, navigator) }, pageElement());
+  // The phone's shell before the start page, which hides the bars and reads the language through it.
+  const shell = onPhone ? (await loadPart(() => import("./phone/phoneShell"))).phonePlatform() : {};
+  installPlatform({ ...shell, noLeTextKey: noLeTextFor(onPhone, navigator) });
+  await nextTask();
+  main(pageElement(), async () => {
+    const { installRadioSide } = await loadPart(() => import("./radio"));
+    installRadioSide(onPhone);
+  });
 }
 
 async function startOnSimulator(): Promise<void> {
@@ -31,13 +39,20 @@ async function startOnSimulator(): Promise<void> {
   document.getElementById("app")?.remove();
   const { simulator, platform } = installSwingSimulator();
   window.swingSimulator = simulator;
-  window.swingApp = { controller: () => find(HomePageLogic) };
-  start(platform, mountDesktopShell(simulator));
+  installPlatform(platform);
+  main(mountDesktopShell(simulator), async () => {
+    const { HomePageLogic } = await loadPart(() => import("../src/pages/HomePageLogic"));
+    window.swingApp = { controller: () => find(HomePageLogic) };
+  });
 }
 
-function start(platform: Partial<Platform>, page: HTMLElement): void {
-  installPlatform(platform);
-  main(page);
+/** A task of its own for the first render, apart from the script's evaluation: two shorter tasks, not one long. */
+function nextTask(): Promise<void> {
+  const { port1, port2 } = new MessageChannel();
+  return new Promise((resolve) => {
+    port1.onmessage = () => resolve();
+    port2.postMessage(undefined);
+  });
 }
 
 /** The whole page for the app: the built page's own, which holds the start page until the app draws it. */

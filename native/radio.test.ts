@@ -5,25 +5,24 @@ import type { BleSideSources } from "./ble";
 
 const installBleSide = vi.hoisted(() => vi.fn<(sources: BleSideSources) => void>());
 vi.mock("./ble", () => ({ installBleSide }));
-const { radioSide } = await import("./radio");
+const { installRadioSide } = await import("./radio");
 
 describe("the radio's page", () => {
   it("gives the BLE side the phone's hooks on a phone, and none in a browser", () => {
-    const platform = radioSide(true);
-    expect(platform.localeSource).toBeTypeOf("function");
+    installRadioSide(true);
     const phone = installBleSide.mock.lastCall?.[0];
     expect(phone?.hooks?.locationNeeded).toBeTypeOf("function");
     expect(phone?.hooks?.toast).toBeTypeOf("function");
     // the phone keeps the swing in its preferences, the browser in the web view's storage
     expect(phone?.memory).toBeDefined();
 
-    expect(radioSide(false)).toEqual({});
+    installRadioSide(false);
     expect(installBleSide.mock.lastCall?.[0].hooks).toBeUndefined();
     expect(installBleSide.mock.lastCall?.[0].memory).toBeUndefined();
   });
 
   it("lets the side read the locale and the permissions from the platform the app runs on", async () => {
-    radioSide(false);
+    installRadioSide(false);
     const sources = installBleSide.mock.lastCall?.[0];
     expect(sources?.locale).toBe(deviceLocale);
     installPlatform({

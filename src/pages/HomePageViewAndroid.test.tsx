@@ -127,6 +127,72 @@ describe("prepared ahead of its push", () => {
     expect(vi.mocked(HomePageLogic.prototype.connectButtonCall).mock.contexts).toEqual([logic()]);
   });
 
+  it("built before its push, calls no method of its controller, no channel and no platform part; pushed, it takes no tap until the controller runs", async () => {
+    // modules of its own: no page of an earlier test is on this navigator, no controller in this registry
+    vi.resetModules();
+    const { NavigatorHost, rootNavigator } = await import("../platform/navigator");
+    const { installPlatform } = await import("../platform/platform");
+    const { Controller } = await import("../platform/state");
+    const { EventChannel, MethodChannel } = await import("../../tethra_plugin/channel");
+    const { HomePageLogic } = await import("./HomePageLogic");
+    const { BlueControllerPageAndroid, BlueControllerState } = await import("./HomePageViewAndroid");
+    const own = (prototype: object) =>
+      Object.entries(Object.getOwnPropertyDescriptors(prototype))
+        .filter(([name, descriptor]) => name !== "constructor" && typeof descriptor.value === "function")
+        .map(([name]) => vi.spyOn(prototype as Record<string, () => void>, name));
+    const controllerMethods = [
+      ...own(HomePageLogic.prototype),
+      vi.spyOn(Controller.prototype, "onInit"),
+      vi.spyOn(Controller.prototype, "update"),
+    ];
+    const channel = [
+      vi.spyOn(MethodChannel.prototype, "invokeMethod"),
+      vi.spyOn(EventChannel.prototype, "listen"),
+    ];
+    const platform = {
+      appCloser: { requestClose: vi.fn(), exit: vi.fn() },
+      backActionRefuser: vi.fn(() => () => {}),
+      lifecycleSource: vi.fn(() => () => {}),
+      permissionService: {
+        isGranted: vi.fn(async () => true),
+        request: vi.fn(async () => true),
+        openAppSettings: vi.fn(async () => {}),
+      },
+      systemOverlayHider: vi.fn(),
+    };
+    installPlatform(platform);
+    const platformCalls = [
+      ...Object.values(platform.appCloser),
+      platform.backActionRefuser,
+      platform.lifecycleSource,
+      ...Object.values(platform.permissionService),
+      platform.systemOverlayHider,
+    ];
+    const inertAtStart: boolean[] = [];
+    const initState = BlueControllerState.prototype.initState;
+    vi.spyOn(BlueControllerState.prototype, "initState").mockImplementation(function (
+      this: BlueControllerState,
+    ) {
+      inertAtStart.push(screen.getByRole("main", { hidden: true }).inert);
+      initState.call(this);
+    });
+
+    render(<NavigatorHost />);
+    await act(async () => rootNavigator.prepare(<BlueControllerPageAndroid />));
+    const main = screen.getByRole("main", { hidden: true });
+    expect(main.querySelectorAll("button")).toHaveLength(10);
+    for (const spy of [...controllerMethods, ...channel, ...platformCalls])
+      expect(spy, spy.getMockName()).not.toHaveBeenCalled();
+    expect(main.inert).toBe(true);
+
+    await act(async () => rootNavigator.push(<BlueControllerPageAndroid />));
+    // pushed, the first look took no tap up to the controller's start; then the controller has them
+    expect(inertAtStart).toEqual([true]);
+    expect(main.inert).toBe(false);
+    expect(platform.lifecycleSource).toHaveBeenCalledOnce();
+    expect(channel[0]).toHaveBeenCalled();
+  });
+
   it("pushed before it is whole, stays unseen until every band is in and decoded, then takes the focus", async () => {
     render(<NavigatorHost />);
     act(() => rootNavigator.prepare(<BlueControllerPageAndroid />));

@@ -26,7 +26,6 @@ import { MusicRing, ROTATE_ID } from "./controlGroups/MusicRing";
 import { MusicTimeVolNextButtons } from "./controlGroups/MusicTimeVolNextButtons";
 import { SwingModelButtons } from "./controlGroups/SwingModelButtons";
 import { type ColumnGaps, columnGaps } from "./controllerGaps";
-import { firstLook } from "./firstLook";
 import { HomePageLogic } from "./HomePageLogic";
 import "./HomePageViewAndroid.css";
 
@@ -36,8 +35,12 @@ const DISC_TURN_MS = 30_000;
 /** The five bands, built one after the other, ahead of the push when the page is prepared. */
 const BANDS = 5;
 
-/** The look the screen is built with before its controller exists. */
-const FIRST_LOOK = firstLook(DISC_TURN_MS);
+/**
+ * The look the screen is built with before its controller runs: a controller never registered, so never
+ * started, with the fields a new one has (every control off, the read-out 00:00, the disc at rest). Nothing
+ * updates it and no tap reaches it: the screen is out of reach until the controller takes over.
+ */
+const FIRST_LOOK = Object.assign(new HomePageLogic(), { controller: new AnimationController(DISC_TURN_MS) });
 
 interface Bands {
   bar: ReactNode;
@@ -52,17 +55,17 @@ const PICTURE_WAIT_MS = 1_000;
 
 /**
  * The screen's own element and its column. Built ahead of its push, it holds its page's slide-in until every
- * band is in and its pictures are decoded, or for `PICTURE_WAIT_MS` after the push at most. Once the page is on
- * screen it takes the focus, so a screen reader announces it and Tab starts at its top; later builds leave the
- * focus where it is.
+ * band is in and its pictures are decoded, or for `PICTURE_WAIT_MS` after the push at most. Until its
+ * controller runs (`live`) it takes no tap, key or focus. Once the page is on screen and live it takes the
+ * focus, so a screen reader announces it and Tab starts at its top; later builds leave the focus where it is.
  */
-function ScreenFrame({ children }: { children: ReactNode }): ReactNode {
+function ScreenFrame({ live, children }: { live: boolean; children: ReactNode }): ReactNode {
   const screen = useRef<HTMLElement>(null);
   const pushed = usePushed();
   // Built after its push, the screen comes in at once, band by band; built ahead, it waits to be whole, and
   // once pushed for `PICTURE_WAIT_MS` at most.
   const [ready, setReady] = useState(pushed);
-  const shown = pushed && ready;
+  const shown = pushed && ready && live;
   useLayoutEffect(() => {
     if (shown) screen.current?.focus({ preventScroll: true });
   }, [shown]);
@@ -80,6 +83,7 @@ function ScreenFrame({ children }: { children: ReactNode }): ReactNode {
       className={ready ? "controller-screen" : `controller-screen ${HOLD_SLIDE_IN}`}
       aria-label={useControlName("controller_screen")}
       tabIndex={-1}
+      inert={!live}
     >
       <div
         className="controller-column"
@@ -93,10 +97,10 @@ function ScreenFrame({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-/** The column of bands, top to bottom, with the gaps between them; the same with or without a controller. */
-function layOut(bands: Bands, gaps: ColumnGaps): ReactNode {
+/** The column of bands, top to bottom, with the gaps between them; the same before the controller runs. */
+function layOut(bands: Bands, gaps: ColumnGaps, live: boolean): ReactNode {
   return (
-    <ScreenFrame>
+    <ScreenFrame live={live}>
       <div className="band-gap-20" />
       <InTurn turn={1}>{bands.bar}</InTurn>
       <div className="band-gap-20" />
@@ -111,7 +115,7 @@ function layOut(bands: Bands, gaps: ColumnGaps): ReactNode {
   );
 }
 
-/** The screen before its controller exists; it reads nothing of the controller and prints nothing. */
+/** The screen before its controller runs; it prints nothing and starts nothing. */
 function firstLookBuild(size: ScreenSize): ReactNode {
   const bands = {
     bar: <BackConnectBar logic={FIRST_LOOK} />,
@@ -120,7 +124,7 @@ function firstLookBuild(size: ScreenSize): ReactNode {
     swing: <SwingModelButtons logic={FIRST_LOOK} />,
     power: <CloseView logic={FIRST_LOOK} />,
   };
-  return layOut(bands, columnGaps(size.height, designUnit()));
+  return layOut(bands, columnGaps(size.height, designUnit()), false);
 }
 
 /** Every picture of the screen decoded, its column's artwork too; one that fails shows as it can. */
@@ -178,7 +182,7 @@ export class BlueControllerState {
       swing: this.CreateSwingModelButtonsAndroid(),
       power: this.buildCloseView(),
     };
-    return layOut(bands, gaps);
+    return layOut(bands, gaps, true);
   }
 
   createBackConnectAndroid(): ReactNode {
@@ -235,7 +239,8 @@ export class BlueControllerState {
 /**
  * The controller screen; it stays for the whole run and refuses the system back action. Prepared ahead of its
  * push, it builds its bands with the first look and decodes their pictures, so it comes in whole; its state
- * object is created and started only once it is pushed, then builds the same bands with the controller.
+ * object is created and started only once it is pushed, then builds the same bands with the controller it
+ * registers, and only then takes taps.
  */
 export function BlueControllerPageAndroid(): ReactNode {
   const pushed = usePushed();

@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
 import { linkState } from "../../common/blueMamagerPro";
 import { useController } from "../../platform/state";
+import type { HomePageLogic } from "../HomePageLogic";
 import { connectBackground, connectIcon } from "./controlImages";
 import { Picture } from "./Picture";
-import type { ScreenLogic } from "./screenLogic";
 import { TapButton } from "./TapButton";
 
 /** Rebuilt on plain updates; the link flag is read here, at those rebuilds only. Pressed while linked. */
-function ConnectButton({ logic }: { logic: ScreenLogic }): ReactNode {
+function ConnectButton({ logic }: { logic: HomePageLogic }): ReactNode {
   useController(logic);
   const linked = linkState.isBlueConnect;
   return (
@@ -24,7 +24,7 @@ function ConnectButton({ logic }: { logic: ScreenLogic }): ReactNode {
 }
 
 /** Back button, the hidden version label and the connect button. */
-export function BackConnectBar({ logic }: { logic: ScreenLogic }): ReactNode {
+export function BackConnectBar({ logic }: { logic: HomePageLogic }): ReactNode {
   return (
     <div className="back-connect-bar">
       <TapButton name="back" className="round-button" onTap={() => logic.backButtonCall()}>

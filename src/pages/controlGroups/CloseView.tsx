@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
 import { useController } from "../../platform/state";
+import type { HomePageLogic } from "../HomePageLogic";
 import { closeImage } from "./controlImages";
 import { Picture } from "./Picture";
-import type { ScreenLogic } from "./screenLogic";
 import { TapButton } from "./TapButton";
 
 /** The power button, pressed while the swing reports itself on; the action checks connection and power itself. */
-function PowerButton({ logic }: { logic: ScreenLogic }): ReactNode {
+function PowerButton({ logic }: { logic: HomePageLogic }): ReactNode {
   useController(logic);
   const onTap = () => {
     console.log("-------------------------------- buildCloseView -------------------------------------");
@@ -20,7 +20,7 @@ function PowerButton({ logic }: { logic: ScreenLogic }): ReactNode {
 }
 
 /** The bottom band, the power view. */
-export function CloseView({ logic }: { logic: ScreenLogic }): ReactNode {
+export function CloseView({ logic }: { logic: HomePageLogic }): ReactNode {
   return (
     <div className="close-view">
       <PowerButton logic={logic} />

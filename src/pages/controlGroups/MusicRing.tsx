@@ -3,11 +3,11 @@ import { reducedMotion } from "../../platform/motion";
 import { readOut } from "../../platform/readOut";
 import { useController } from "../../platform/state";
 import { useControlName } from "../../utils/languageMamage";
+import type { HomePageLogic } from "../HomePageLogic";
 import { musicPlays } from "../HomePageLogic";
 import { clockImage, discImage } from "./controlImages";
 import { DiscTurn } from "./discTurn";
 import { Picture } from "./Picture";
-import type { ScreenLogic } from "./screenLogic";
 
 /** The update id under which only the turning layer is rebuilt. */
 export const ROTATE_ID = "Transform.rotate";
@@ -22,7 +22,7 @@ const IDLE_COLOUR = "var(--dim-white)";
  * so a turn whose clock has parted from the controller's comes back with the next report; while the two agree,
  * nothing is written, and between updates no script runs for it at all.
  */
-function TurningLayer({ logic, children }: { logic: ScreenLogic; children: ReactNode }): ReactNode {
+function TurningLayer({ logic, children }: { logic: HomePageLogic; children: ReactNode }): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = layer.current;
@@ -49,19 +49,19 @@ function TurningLayer({ logic, children }: { logic: ScreenLogic; children: React
   );
 }
 
-function DiscImage({ logic }: { logic: ScreenLogic }): ReactNode {
+function DiscImage({ logic }: { logic: HomePageLogic }): ReactNode {
   useController(logic);
   const name = useControlName(musicPlays(logic) ? "music_disc_playing" : "music_disc");
   return <Picture className="disc-image" name={discImage(logic)} alt={name} />;
 }
 
-function ClockIcon({ logic }: { logic: ScreenLogic }): ReactNode {
+function ClockIcon({ logic }: { logic: HomePageLogic }): ReactNode {
   useController(logic);
   // Names the read-out beside it.
   return <Picture className="clock-icon" name={clockImage(logic)} alt={useControlName("time_left")} />;
 }
 
-function TimerReadOut({ logic }: { logic: ScreenLogic }): ReactNode {
+function TimerReadOut({ logic }: { logic: HomePageLogic }): ReactNode {
   useController(logic);
   return (
     <div className="read-out" style={{ color: musicPlays(logic) ? PLAYING_COLOUR : IDLE_COLOUR }}>
@@ -71,7 +71,7 @@ function TimerReadOut({ logic }: { logic: ScreenLogic }): ReactNode {
 }
 
 /** The music ring: background, turning disc and the clock with the time left. It takes no taps. */
-export function MusicRing({ logic }: { logic: ScreenLogic }): ReactNode {
+export function MusicRing({ logic }: { logic: HomePageLogic }): ReactNode {
   return (
     <div className="music-ring">
       <Picture className="ring-bg" name="ring_music_bg" />

@@ -2,9 +2,9 @@ import type { ReactNode } from "react";
 import { linkState } from "../../common/blueMamagerPro";
 import { useController } from "../../platform/state";
 import type { ControlName } from "../../utils/controlNames";
+import type { HomePageLogic } from "../HomePageLogic";
 import { type DeviceView, musicButtonLit, nextButtonLit, timeButtonLit, volButtonLit } from "./controlImages";
 import { Picture } from "./Picture";
-import type { ScreenLogic } from "./screenLogic";
 import { TapButton } from "./TapButton";
 
 interface RowButton {
@@ -15,7 +15,7 @@ interface RowButton {
   lit: (view: DeviceView, linked: boolean) => boolean;
   /** A toggle exposes its lit artwork as its pressed state; Next is a plain action. */
   toggle: boolean;
-  tap: (logic: ScreenLogic) => void;
+  tap: (logic: HomePageLogic) => void;
 }
 
 const BUTTONS: readonly RowButton[] = [
@@ -53,7 +53,7 @@ const BUTTONS: readonly RowButton[] = [
   },
 ];
 
-function RowControl({ logic, button }: { logic: ScreenLogic; button: RowButton }): ReactNode {
+function RowControl({ logic, button }: { logic: HomePageLogic; button: RowButton }): ReactNode {
   useController(logic);
   const lit = button.lit(logic, linkState.isBlueConnect);
   return (
@@ -69,7 +69,7 @@ function RowControl({ logic, button }: { logic: ScreenLogic; button: RowButton }
 }
 
 /** Music, timer, volume and next, each over its lettered caption, which repeats the button's name. */
-export function MusicTimeVolNextButtons({ logic }: { logic: ScreenLogic }): ReactNode {
+export function MusicTimeVolNextButtons({ logic }: { logic: HomePageLogic }): ReactNode {
   return (
     <div className="button-row">
       {BUTTONS.map((button) => (

@@ -1,19 +1,19 @@
 import type { ReactNode } from "react";
 import { useController } from "../../platform/state";
+import type { HomePageLogic } from "../HomePageLogic";
 import { type SwingLevel, swingButtonImage, swingButtonLit, swingPanelImage } from "./controlImages";
 import { Picture } from "./Picture";
-import type { ScreenLogic } from "./screenLogic";
 import { TapButton } from "./TapButton";
 import { useTapOrDoubleTap } from "./useTapOrDoubleTap";
 
-const SINGLE_TAP: Record<SwingLevel, (logic: ScreenLogic) => void> = {
+const SINGLE_TAP: Record<SwingLevel, (logic: HomePageLogic) => void> = {
   1: (logic) => logic.swingOneButtonCall(),
   2: (logic) => logic.swingTwoButtonCall(),
   3: (logic) => logic.swingThreeButtonCall(),
 };
 
 /** A tap chooses the level; a double tap on any of the three chooses level 0. */
-function SwingButton({ logic, level }: { logic: ScreenLogic; level: SwingLevel }): ReactNode {
+function SwingButton({ logic, level }: { logic: HomePageLogic; level: SwingLevel }): ReactNode {
   useController(logic);
   const tap = useTapOrDoubleTap(
     () => SINGLE_TAP[level](logic),
@@ -33,13 +33,13 @@ function SwingButton({ logic, level }: { logic: ScreenLogic; level: SwingLevel }
   );
 }
 
-function SwingPanelBackground({ logic }: { logic: ScreenLogic }): ReactNode {
+function SwingPanelBackground({ logic }: { logic: HomePageLogic }): ReactNode {
   useController(logic);
   return <Picture className="swing-panel-bg" name={swingPanelImage(logic)} />;
 }
 
 /** The swing panel: its buttons along the top edge, the panel's own artwork below them. */
-export function SwingModelButtons({ logic }: { logic: ScreenLogic }): ReactNode {
+export function SwingModelButtons({ logic }: { logic: HomePageLogic }): ReactNode {
   return (
     <div className="swing-panel">
       <SwingPanelBackground logic={logic} />
