@@ -3,8 +3,11 @@ import type { Page, Route } from "@playwright/test";
 import { advance, app, button, calls, image, openApp, tapRingFrame } from "./app";
 import { expect, test } from "./fixtures";
 
-/** The pushed screen waits 1 s for its pictures at most: still held 900 ms after the push, no longer at 1 s. */
-const STILL_HELD_MS = 900;
+/**
+ * The pushed screen waits 1 s for its pictures at most (the unit test holds it to the millisecond): here it is
+ * still held half a second after the push, and no longer a second later, whichever frame the push fell in.
+ */
+const STILL_HELD_MS = 500;
 const WAIT_OVER_MS = 1_000;
 
 /** The screen as it stands pushed: its page, and whether it still holds its slide-in. */
@@ -45,7 +48,7 @@ for (const [push, pushScreen] of PUSHES)
     await expect(held(page)).toHaveCount(1);
     await expect(button(page, "Back")).toBeHidden();
 
-    await advance(page, WAIT_OVER_MS - STILL_HELD_MS);
+    await advance(page, WAIT_OVER_MS);
     await expect(held(page)).toHaveCount(0);
     await slideInOver(page);
     await expect(button(page, "Back")).toBeVisible();
