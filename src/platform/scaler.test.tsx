@@ -25,6 +25,14 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+let renders = 0;
+
+function Screen() {
+  renders += 1;
+  const { width, height } = scaler.useScreenSize();
+  return <p>{`${width}×${height} at ${scaler.useDesignUnit()}`}</p>;
+}
+
 function sized(
   width: number,
   height: number,
@@ -61,12 +69,6 @@ describe("the scaler", () => {
   it("re-renders the screens when the element's size changes, and only then", () => {
     const element = sized(720, 1280);
     scaler.initScaler(element);
-    let renders = 0;
-    function Screen() {
-      renders += 1;
-      const { width, height } = scaler.useScreenSize();
-      return <p>{`${width}×${height} at ${scaler.useDesignUnit()}`}</p>;
-    }
     render(<Screen />);
     expect(screen.getByText("720×1280 at 2")).toBeTruthy();
     const before = renders;
