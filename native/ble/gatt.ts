@@ -145,7 +145,6 @@ export class Gatt {
   cancelConnects(): void {
     // A queued disconnect runs in the plugin beside a connect handed to it only between an attempt's queue turn
     // and its connect call; the check is kept for that moment.
-    // Stryker disable next-line ConditionalExpression: that moment lasts no tick
     if (this.pendingDisconnects > 0) return;
     for (const deviceId of this.connecting) {
       if (this.cancelled.has(deviceId)) continue;
@@ -226,10 +225,8 @@ export class Gatt {
   private async queueTurn(deadline: number): Promise<void> {
     const turn = this.radio.isEnabled().then(
       () => true,
-      // Stryker disable next-line ArrowFunction,BooleanLiteral: the plugin answers this once started
       () => true,
     );
-    // Stryker disable next-line StringLiteral: the message only needs to read as the plugin's own timeout
     if (!(await within(turn, deadline - Date.now(), false))) throw new Error("Connection timeout.");
   }
 

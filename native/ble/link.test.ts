@@ -1,7 +1,7 @@
 // Timings over the plugin's real queue and timeouts, on the fake clock: what a user would wait for.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeSwing } from "../../test/blePluginFake";
-import { FAILED, FRAME, LOST, SWING, setUp, UP } from "../../test/bleSideRig";
+import { FAILED, FRAME, LEAVE, LOST, SWING, setUp, UP } from "../../test/bleSideRig";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -76,6 +76,17 @@ describe("the plugin's queue never holds the user up", () => {
     expect(fake.gatt(SWING)).toBe("connected");
   });
 
+  it("links when the plugin refuses the adapter query that marks a connect's turn in its queue", async () => {
+    const { fake, events, settled } = setUp();
+    const answer = fake.call.bind(fake);
+    fake.call = (method, options) =>
+      method === "isEnabled"
+        ? Promise.reject(new Error("Bluetooth LE not initialized."))
+        : answer(method, options);
+    await settled("startScan", 100);
+    expect(events).toEqual([UP]);
+  });
+
   it("answers the adapter queries while a connect hangs", async () => {
     const { call } = await lostLink("silent");
     await vi.advanceTimersByTimeAsync(1_000);
@@ -122,6 +133,30 @@ describe("re-making a lost link", () => {
       expect(at + Number(timeout)).toBeLessThanOrEqual(20_000);
     }
     expect(events.slice(1)).toEqual([LOST]);
+  });
+
+  it("looks for the swing before the next attempt when one waited out its budget behind a write in the queue", async () => {
+    const { fake, swing, events, call, settled, at } = setUp();
+    await settled("startScan", 100);
+    swing.answersWrites = false;
+    void call("sendMessage", { msg: FRAME });
+    await vi.advanceTimersByTimeAsync(100);
+    // the plugin holds its queue for that write's 5 s; the swing drops the link meanwhile
+    swing.answersWrites = true;
+    fake.dropLink(SWING);
+    const lostAt = at();
+    await vi.advanceTimersByTimeAsync(20_000);
+    const start = fake.calls[0]!.at;
+    const after = fake.calls
+      .filter(({ method }) => method === "connect" || method === "requestLEScan")
+      .map(({ method, at: when, options }) => [method, when - start - lostAt, options.timeout])
+      .filter(([, when]) => Number(when) > 0);
+    // the first attempt's 3 s ran out in the queue; the look comes when the write's 5 s end
+    expect(after).toEqual([
+      ["requestLEScan", 4_900, undefined],
+      ["connect", 5_000, 3_000],
+    ]);
+    expect(events).toEqual([UP, LOST, UP]);
   });
 
   it("skips an attempt whose timer fired so late that less than a second of the window is left", async () => {
@@ -530,6 +565,19 @@ describe("a write that is never answered", () => {
     // and so does every call after it, through a fresh queue
     await expect(settled("sendMessage", 100, { msg: FRAME })).resolves.toBe(true);
     expect(swing.written).toHaveLength(1);
+  });
+
+  it("after the leave command was written ends the link for good", async () => {
+    const { fake, swing, events, call, settled } = setUp();
+    await settled("startScan", 100);
+    await expect(settled("sendMessage", 100, { msg: LEAVE })).resolves.toBe(true);
+    swing.answersWrites = false;
+    void call("sendMessage", { msg: FRAME });
+    await vi.advanceTimersByTimeAsync(5_000);
+    swing.answersWrites = true;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(events).toEqual([UP, LOST]);
+    expect(fake.methodsCalled("connect")).toHaveLength(1);
   });
 
   it("twice in a row is one lost link", async () => {

@@ -79,7 +79,7 @@ export class SwingLink {
     try {
       await options.prepare();
       signal.throwIfAborted();
-      // Stryker disable next-line StringLiteral: the message is for a reader of the console only
+      // Stryker disable next-line StringLiteral: nothing shows the message; it only has to be no permission's refusal
       if (!this.adapterOn) throw new Error("Bluetooth is off");
       if (!pickAnother && (await this.tryRemembered(signal, tap))) return true;
       const picked = await options.chooser.pick(signal);
@@ -114,7 +114,6 @@ export class SwingLink {
       await this.gatt.write(deviceId, frame, this.withResponse);
       return true;
     } catch (error) {
-      // Stryker disable next-line ConditionalExpression: once the leave command went out, no other is sent
       if (leave) this.leaving = false;
       // A swing switched off and on again leaves the link "up" on the phone, and no write is answered. A
       // newer link cannot be up yet: its connect waits behind this write in the plugin's queue.
@@ -226,7 +225,6 @@ export class SwingLink {
 
   private onLost(deviceId: string, signal: AbortSignal): void {
     // The plugin's client keeps one drop listener per swing, the latest connect's; the signal is checked all the same.
-    // Stryker disable next-line ConditionalExpression: an older attempt's listener for the linked swing is replaced
     if (signal.aborted || this.linked() !== deviceId) return;
     this.lose(deviceId, signal);
   }
