@@ -59,6 +59,7 @@ export class SwingLink {
   private leaving = false;
   private adapterOn = true;
   /** Bluetooth came back on since the last link: the phone must see the swing again before it reaches it. */
+  // Stryker disable next-line BooleanLiteral: every link clears it, and only a lost link's attempts read it
   private adapterReturned = false;
   /** When the parent's own disconnect tap ended a link that was up. */
   private tappedOffAt = Number.NEGATIVE_INFINITY;
@@ -74,6 +75,7 @@ export class SwingLink {
     const pickAnother = Date.now() - this.tappedOffAt < PICK_AGAIN_MS;
     const { signal } = this.abandon();
     const { options } = this;
+    // Stryker disable next-line ObjectLiteral: an absent field reads as false
     const tap: Tap = { toldNotAccepted: false };
     this.state = "connecting";
     try {
@@ -202,9 +204,8 @@ export class SwingLink {
     try {
       withResponse = await this.gatt.open(deviceId, signal, deadline, {
         lost: () => this.onLost(deviceId, signal),
-        value: (bytes) => {
-          if (!signal.aborted) frames.push(bytes);
-        },
+        // the cutter is closed when the signal aborts
+        value: (bytes) => frames.push(bytes),
       });
     } catch (error) {
       frames.close();

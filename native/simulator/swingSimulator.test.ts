@@ -546,3 +546,45 @@ describe("settings, phone and faults as they are set", () => {
     expect(other).toHaveBeenCalled();
   });
 });
+
+describe("edges the panel and the console reach", () => {
+  it("takes the longest delay a timer keeps", () => {
+    expect(() => {
+      sim.settings.connectDelayMs = 2 ** 31 - 1;
+    }).not.toThrow();
+  });
+
+  it("keeps its report cycle when another setting changes", async () => {
+    await connect();
+    await vi.advanceTimersByTimeAsync(500);
+    sim.settings.replyDelayMs = 100;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(frames()).toHaveLength(1);
+  });
+
+  it("tells its listeners each second a swing counts down unlinked, and only then", async () => {
+    const changes = vi.fn();
+    sim.subscribe(changes);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(changes).not.toHaveBeenCalled();
+    sim.set({ on: true, minutesLeft: 5 });
+    changes.mockClear();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(changes).toHaveBeenCalledTimes(3);
+  });
+
+  it("answers a scan that never ends as started, and reports nothing unlinked", async () => {
+    sim.settings.connectDelayMs = Number.POSITIVE_INFINITY;
+    await expect(TethraPlugin.startScan()).resolves.toBe(true);
+    sim.report();
+    expect([events, sim.sent()]).toEqual([[], []]);
+  });
+
+  it("posts a failed scan's end once", async () => {
+    sim.failNextConnect();
+    await TethraPlugin.startScan();
+    await vi.advanceTimersByTimeAsync(sim.settings.connectDelayMs);
+    sim.dropLink();
+    expect(linkEvents()).toEqual([0, 2]);
+  });
+});
