@@ -113,4 +113,23 @@ describe("rootNavigator", () => {
     act(() => route.close());
     expect(document.activeElement).toBe(button);
   });
+
+  it("moves the focus without scrolling the page, and leaves it where a dialog has no element of its own", () => {
+    const focus = vi.spyOn(HTMLElement.prototype, "focus");
+    render(<NavigatorHost />);
+    act(() => rootNavigator.push(<Page name="timer" />));
+    const button = screen.getByText("timer");
+    button.focus();
+    const route = open(() => (
+      <p role="dialog" aria-label="notice" tabIndex={-1}>
+        notice
+      </p>
+    ));
+    act(() => route.close());
+    expect(focus.mock.calls.slice(1)).toEqual([[{ preventScroll: true }], [{ preventScroll: true }]]);
+    focus.mockClear();
+    open(() => "only a text");
+    expect(document.activeElement).toBe(button);
+    expect(focus).not.toHaveBeenCalled();
+  });
 });
