@@ -76,13 +76,16 @@ export function RingProgressBar(props: RingProgressBarProps): ReactNode {
     };
     tickTimer.current = requestAnimationFrame(onFrame);
     return () => {
+      // Stryker disable next-line ConditionalExpression: cancelling no frame does nothing either
       if (tickTimer.current !== undefined) cancelAnimationFrame(tickTimer.current);
       tickTimer.current = undefined;
     };
+    // Stryker disable next-line ArrayDeclaration: a constant dependency never changes either
   }, []);
 
   // Repainted on every rebuild, with a fresh painter.
   useLayoutEffect(() => {
+    // Stryker disable next-line OptionalChaining: the canvas is in the page whenever this runs
     const context = canvasRef.current?.getContext("2d");
     if (!context) return;
     const ratio = window.devicePixelRatio || 1;
