@@ -548,6 +548,16 @@ describe("settings, phone and faults as they are set", () => {
 });
 
 describe("edges the panel and the console reach", () => {
+  it("refuses a field it does not have, naming it, and keeps its fields", () => {
+    const settings = sim.settings as unknown as Record<string, unknown>;
+    expect(() => {
+      settings.replyDelay = 10;
+    }).toThrow(new TypeError("unknown field replyDelay"));
+    expect(() => Object.defineProperty(settings, "reply", { value: false })).toThrow(TypeError);
+    expect(() => delete settings.reply).toThrow(TypeError);
+    expect(sim.settings.reply).toBe(true);
+  });
+
   it("takes the longest delay a timer keeps", () => {
     expect(() => {
       sim.settings.connectDelayMs = 2 ** 31 - 1;
