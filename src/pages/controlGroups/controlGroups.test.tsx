@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeTurnAnimations, type TurnAnimations } from "../../../test/turnAnimations";
@@ -528,5 +529,26 @@ describe("the disc's turn on its own", () => {
     disc.show();
     expect(times).toEqual([250, 250]);
     expect(animation.startTime).toBeNull();
+  });
+});
+
+describe("the controller's pictures", () => {
+  afterEach(() => cleanup());
+
+  it("are each one of the app's own images, none of them draggable, in every state of the screen", () => {
+    const logic = mount();
+    const pictures = () => [...document.querySelectorAll("img")];
+    const states: Fields[] = [
+      {},
+      { isBlueEnable: true, singMusicstatus: true, volumn_level: 2, time_solt: 1, leftRight_swing_index: 2 },
+    ];
+    for (const fields of states) {
+      report(logic, fields, true);
+      for (const img of pictures()) {
+        expect(existsSync(`public/${img.getAttribute("src")}`), img.getAttribute("src")!).toBe(true);
+        expect(img.getAttribute("draggable")).toBe("false");
+      }
+    }
+    expect(pictures().length).toBeGreaterThan(10);
   });
 });
