@@ -538,6 +538,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
   }
 
   swingDoubleClicked(): void {
+    // Stryker disable next-line ArrowFunction: a fresh frame's swing level is 0 already
     this.sendCommand(Cmd.swingLevel, false, (f) => f.setTransverseLevel(0));
   }
 
