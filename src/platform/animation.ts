@@ -51,7 +51,6 @@ export class AnimationController {
 
   /** Holds the value where the run has brought it. */
   stop(): void {
-    // Stryker disable next-line ConditionalExpression: stopped, the value is the one held already
     if (this.startedAt === undefined) return;
     this.held = this.value;
     this.startedAt = undefined;

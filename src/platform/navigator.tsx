@@ -99,7 +99,6 @@ class RootNavigator {
     let open = true;
     const route: RouteHandle = {
       close: () => {
-        // Stryker disable next-line ConditionalExpression: a second close would filter nothing out of the same dialogs
         if (!open) return;
         open = false;
         this.set({ ...this.state, dialogs: this.state.dialogs.filter((dialog) => dialog.key !== key) });
@@ -148,7 +147,6 @@ function DialogRoute({ entry, covered }: { entry: DialogEntry; covered: boolean 
   useEffect(
     () => () => {
       const last = before.current;
-      // Stryker disable next-line ConditionalExpression,LogicalOperator: an element no longer in the page takes no focus either
       if (last instanceof HTMLElement && last.isConnected) last.focus({ preventScroll: true });
     },
     // Stryker disable next-line ArrayDeclaration: a constant dependency never changes either

@@ -76,7 +76,6 @@ export function RingProgressBar(props: RingProgressBarProps): ReactNode {
     };
     tickTimer.current = requestAnimationFrame(onFrame);
     return () => {
-      // Stryker disable next-line ConditionalExpression: cancelling no frame does nothing either
       if (tickTimer.current !== undefined) cancelAnimationFrame(tickTimer.current);
       tickTimer.current = undefined;
     };
