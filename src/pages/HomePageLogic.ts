@@ -66,6 +66,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
   volumn_level = 0;
   time_solt = 0;
   reconnectTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  // Stryker disable next-line BooleanLiteral: every connect clears it before the swing can report
   ischangeTiming = false;
   next_timd_minute = 0;
   remain_minute = 0;
