@@ -6,12 +6,7 @@ export default {
   testRunner: "vitest",
   plugins: ["@stryker-mutator/vitest-runner"],
   // every module of the product; a test file is no module
-  mutate: [
-    "src/**/*.{ts,tsx}",
-    "native/**/*.{ts,tsx}",
-    "tethra_plugin/**/*.ts",
-    "!**/*.test.{ts,tsx}",
-  ],
+  mutate: ["src/**/*.{ts,tsx}", "native/**/*.{ts,tsx}", "tethra_plugin/**/*.ts", "!**/*.test.{ts,tsx}"],
   // the sandbox needs the sources and the unit tests only
   ignorePatterns: ["dist", "android", "docs", "e2e", "bench", "art/out", "test-results", "playwright-report"],
   tempDirName: ".stryker-tmp",
