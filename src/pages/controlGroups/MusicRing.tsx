@@ -41,6 +41,7 @@ function TurningLayer({ logic, children }: { logic: ScreenLogic; children: React
       motion.removeEventListener("change", followMotion);
       disc.rest();
     };
+    // Stryker disable next-line ArrayDeclaration: a screen keeps its controller
   }, [logic]);
   return (
     <div ref={layer} className="disc">

@@ -373,6 +373,27 @@ describe("turning disc", () => {
     expect(turns.angle(disc())).toBeCloseTo(90);
   });
 
+  it("leaves no turn behind once the screen is gone, whatever the controller or the motion setting do", () => {
+    const logic = mountTurning();
+    moveTo(1000);
+    act(() => logic.controller.repeat());
+    const layer = disc();
+    const turn = turns.on(layer);
+    expect(turn?.playState).toBe("running");
+    cleanup();
+    expect(turn?.playState).toBe("idle");
+    act(() => {
+      logic.controller.value = 0.5;
+      logic.update([ROTATE_ID]);
+      logic.update();
+      motion.matches = true;
+      motion.dispatchEvent(new Event("change"));
+      motion.matches = false;
+      motion.dispatchEvent(new Event("change"));
+    });
+    expect(turns.on(layer)).toBeUndefined();
+  });
+
   it("while the controller runs, the turn plays on its own clock in step with the value and asks for no frame", () => {
     const logic = mountTurning();
     act(() => {
