@@ -136,13 +136,14 @@ function DialogRoute({ entry, covered }: { entry: DialogEntry; covered: boolean 
   const self = useRef<HTMLDivElement>(null);
   const before = useRef<Element | null>(null);
   // Before the browser paints: by then the page beneath is inert and would have dropped the focus.
+  // Stryker disable ArrayDeclaration: a constant dependency never changes either
   useLayoutEffect(() => {
     before.current = document.activeElement;
     // The content's own root is the dialog a screen reader announces; it makes itself focusable.
     const panel = self.current?.firstElementChild;
     if (panel instanceof HTMLElement) panel.focus({ preventScroll: true });
-    // Stryker disable next-line ArrayDeclaration: a constant dependency never changes either
   }, []);
+  // Stryker restore ArrayDeclaration
   // Given back once the route is gone and the page beneath is no longer inert.
   useEffect(
     () => () => {

@@ -58,6 +58,7 @@ export function RingProgressBar(props: RingProgressBarProps): ReactNode {
   config.current = props;
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
+  // Stryker disable ArrayDeclaration: a constant dependency never changes either
   useEffect(() => {
     const { seconds } = config.current;
     const total = seconds * 1000;
@@ -79,8 +80,8 @@ export function RingProgressBar(props: RingProgressBarProps): ReactNode {
       if (tickTimer.current !== undefined) cancelAnimationFrame(tickTimer.current);
       tickTimer.current = undefined;
     };
-    // Stryker disable next-line ArrayDeclaration: a constant dependency never changes either
   }, []);
+  // Stryker restore ArrayDeclaration
 
   // Repainted on every rebuild, with a fresh painter.
   useLayoutEffect(() => {

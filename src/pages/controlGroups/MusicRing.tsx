@@ -10,6 +10,7 @@ import { Picture } from "./Picture";
 import type { ScreenLogic } from "./screenLogic";
 
 /** The update id under which only the turning layer is rebuilt. */
+// Stryker disable next-line StringLiteral: the screen and its bands take the id from here, and no other is ""
 export const ROTATE_ID = "Transform.rotate";
 
 /** Teal while music plays, else white at 54 %: the app's colours, declared in styles.css. */
@@ -24,6 +25,7 @@ const IDLE_COLOUR = "var(--dim-white)";
  */
 function TurningLayer({ logic, children }: { logic: ScreenLogic; children: ReactNode }): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
+  // Stryker disable ArrayDeclaration: a screen keeps its controller
   useLayoutEffect(() => {
     const element = layer.current;
     if (!element) return;
@@ -41,8 +43,8 @@ function TurningLayer({ logic, children }: { logic: ScreenLogic; children: React
       motion.removeEventListener("change", followMotion);
       disc.rest();
     };
-    // Stryker disable next-line ArrayDeclaration: a screen keeps its controller
   }, [logic]);
+  // Stryker restore ArrayDeclaration
   return (
     <div ref={layer} className="disc">
       {children}
