@@ -37,7 +37,6 @@ export function phoneMemory(
   const oldSwing = () => {
     try {
       return storage().getItem(OLD_KEY) || undefined;
-      // Stryker disable next-line BlockStatement: falling out of the function answers undefined too
     } catch {
       return undefined;
     }

@@ -40,7 +40,6 @@ const answerOrNothing = (query: Promise<boolean | null>): Promise<boolean | null
 async function granted(kind: PermissionKind): Promise<boolean> {
   try {
     return await permissions.isGranted(kind);
-    // Stryker disable next-line BlockStatement: every caller reads an undefined answer as not granted too
   } catch {
     return false;
   }
