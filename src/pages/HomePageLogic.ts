@@ -324,6 +324,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
       context,
       message,
       button !== undefined,
+      // Stryker disable next-line StringLiteral: a notice without a button shows no label
       button?.label ?? "",
       button?.onPressed ?? null,
     );
@@ -348,6 +349,7 @@ export class HomePageLogic extends Controller implements OnBlueClickListener {
   checkBlueEnovrion(context: BuildContext, cont: Continuation): void {
     void (async () => {
       if ((await answerOrNothing(TethraPlugin.getSuportBle())) === false) {
+        // Stryker disable next-line StringLiteral: no state asks for "noBle" by name, so any unused name acts alike
         this.showNotice(context, "noBle", text(noLeTextKey()), {
           label: text("bluetooth_exit"),
           onPressed: () => {
