@@ -216,7 +216,7 @@ export class SwingLink {
       }
       throw error;
     }
-    signal.addEventListener("abort", () => frames.close(), { once: true });
+    signal.addEventListener("abort", () => frames.close());
     this.withResponse = withResponse;
     this.state = "up";
     this.adapterReturned = false;

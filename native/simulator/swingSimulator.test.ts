@@ -4,6 +4,7 @@ import { BlueMamagerPro, linkState } from "../../src/common/blueMamagerPro";
 import { buildFrame, head } from "../../src/common/CammandClass";
 import type { OnBlueClickListener } from "../../src/common/OnBlueClickListener";
 import { quitApp } from "../../src/platform/appExit";
+import { deviceLocale } from "../../src/platform/locale";
 import { permissions } from "../../src/platform/permissions";
 import { installPlatform } from "../../src/platform/platform";
 import { STATE_REQUEST } from "../../test/frames";
@@ -558,6 +559,11 @@ describe("edges the panel and the console reach", () => {
     expect(sim.settings.reply).toBe(true);
   });
 
+  it("gives the app the phone's language", () => {
+    sim.phone.locale = "fr-FR";
+    expect(deviceLocale().languageCode).toBe("fr");
+  });
+
   it("takes the longest delay a timer keeps", () => {
     expect(() => {
       sim.settings.connectDelayMs = 2 ** 31 - 1;
@@ -566,10 +572,11 @@ describe("edges the panel and the console reach", () => {
 
   it("keeps its report cycle when another setting changes", async () => {
     await connect();
+    // linked at 600 ms; reports at 1 s, 2 s, ...
     await vi.advanceTimersByTimeAsync(500);
     sim.settings.replyDelayMs = 100;
-    await vi.advanceTimersByTimeAsync(500);
-    expect(frames()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(950);
+    expect(frames()).toHaveLength(2);
   });
 
   it("tells its listeners each second a swing counts down unlinked, and only then", async () => {
@@ -587,6 +594,7 @@ describe("edges the panel and the console reach", () => {
     sim.settings.connectDelayMs = Number.POSITIVE_INFINITY;
     await expect(TethraPlugin.startScan()).resolves.toBe(true);
     sim.report();
+    sim.set({ on: true });
     expect([events, sim.sent()]).toEqual([[], []]);
   });
 

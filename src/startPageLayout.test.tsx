@@ -1,0 +1,14 @@
+import { cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { StartPageLayout } from "./startPageLayout";
+
+describe("the start page", () => {
+  afterEach(() => cleanup());
+
+  it("names its logo in English, and the logo cannot be dragged away", () => {
+    render(<StartPageLayout />);
+    const logo = screen.getByRole("img", { name: "Swing logo" });
+    expect(logo.closest("[lang]")?.getAttribute("lang")).toBe("en");
+    expect(logo.getAttribute("draggable")).toBe("false");
+  });
+});
