@@ -77,6 +77,9 @@ describe("rootNavigator", () => {
     act(() => rootNavigator.prepare(<Prepared />));
     act(() => rootNavigator.push(<Page name="other" />));
     expect(screen.getByText("other").parentElement?.className).toBe("navigator-page navigator-page-pushed");
+    // and the prepared one waits on for its own push
+    act(() => rootNavigator.push(<Prepared />));
+    expect(mounted).toHaveBeenCalledTimes(2);
   });
 
   it("builds a dialog's content once with its own route, and closes routes one by one", () => {

@@ -140,6 +140,7 @@ function DialogRoute({ entry, covered }: { entry: DialogEntry; covered: boolean 
   useLayoutEffect(() => {
     before.current = document.activeElement;
     // The content's own root is the dialog a screen reader announces; it makes itself focusable.
+    // Stryker disable next-line OptionalChaining: the route's element is in the page when this runs
     const panel = self.current?.firstElementChild;
     if (panel instanceof HTMLElement) panel.focus({ preventScroll: true });
   }, []);
