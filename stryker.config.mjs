@@ -7,8 +7,8 @@ export default {
   plugins: ["@stryker-mutator/vitest-runner"],
   // every module of the product; a test file is no module
   mutate: ["src/**/*.{ts,tsx}", "native/**/*.{ts,tsx}", "tethra_plugin/**/*.ts", "!**/*.test.{ts,tsx}"],
-  // the sandbox needs the sources and the unit tests only
-  ignorePatterns: ["dist", "android", "docs", "e2e", "bench", "art/out", "test-results", "playwright-report"],
+  // the sandbox needs the sources and the unit tests only, the Android shell's among them (its tests read it)
+  ignorePatterns: ["dist", "docs", "e2e", "bench", "art/out", "test-results", "playwright-report"],
   tempDirName: ".stryker-tmp",
   // Stryker rewrites a tsconfig's `extends` and `references` through TypeScript's JS API, which tsc 7 no longer
   // has; ours has neither, so no file is named and the sandbox keeps it as it is
