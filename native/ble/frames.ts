@@ -51,7 +51,7 @@ function standsAlone(notification: Uint8Array): boolean {
 /** Cuts one link's notifications into frames; never hands on a part of one. */
 export class FrameCutter {
   /** Bytes not cut yet, from where a frame could begin, and when each came. */
-  // Stryker disable next-line ArrayDeclaration: the first push's cut drops whatever cannot begin a frame
+  // Stryker disable next-line ArrayDeclaration: the cut at the start of the first push drops what cannot begin a frame
   private bytes: number[] = [];
   private times: number[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -88,7 +88,6 @@ export class FrameCutter {
     const { bytes, times } = this;
     const frames: Uint8Array[] = [];
     let start = 0;
-    // Stryker disable next-line ConditionalExpression,EqualityOperator: at the end a part of no bytes waits: the loop ends either way
     while (start < bytes.length) {
       if (!canStartFrame(bytes, start)) {
         start += 1;

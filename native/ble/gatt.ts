@@ -162,7 +162,6 @@ export class Gatt {
   cancelConnects(): void {
     // A queued disconnect runs in the plugin beside a connect handed to it only between an attempt's queue turn
     // and its connect call; the check is kept for that moment.
-    // Stryker disable next-line ConditionalExpression: that moment lasts no tick
     if (this.pendingDisconnects > 0) return;
     for (const deviceId of this.connecting) {
       if (this.cancelled.has(deviceId)) continue;
@@ -173,6 +172,7 @@ export class Gatt {
 
   private async disconnecting(deviceId: string, call: Promise<void>): Promise<void> {
     this.pendingDisconnects += 1;
+    // Stryker disable next-line StringLiteral: the rejection is caught beside it, its message unread
     await bounded(call, PLUGIN_CALL_MS, "Disconnection timeout.").then(
       () => this.unanswered.delete(deviceId),
       () => this.unanswered.add(deviceId),
@@ -244,10 +244,8 @@ export class Gatt {
   private async queueTurn(deadline: number): Promise<void> {
     const turn = this.radio.isEnabled().then(
       () => true,
-      // Stryker disable next-line ArrowFunction,BooleanLiteral: the plugin answers this once started
       () => true,
     );
-    // Stryker disable next-line StringLiteral: the message only needs to read as the plugin's own timeout
     if (!(await within(turn, deadline - Date.now(), false))) throw new Error("Connection timeout.");
   }
 

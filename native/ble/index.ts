@@ -41,6 +41,7 @@ export function installBleSide({ locale, isGranted, hooks = {}, memory }: BleSid
     radio: BleClient,
     direct: BluetoothLe,
     native: Capacitor.isNativePlatform(),
+    // Stryker disable next-line OptionalChaining: nothing posts before the side is installed
     post: (event) => sink?.(LINK_EVENT_CHANNEL, event),
     locale,
     isGranted,

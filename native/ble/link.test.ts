@@ -1,7 +1,7 @@
 // Timings over the plugin's real queue and timeouts, on the fake clock: what a user would wait for.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeSwing } from "../../test/blePluginFake";
-import { FAILED, FRAME, LOST, SWING, setUp, UP } from "../../test/bleSideRig";
+import { FAILED, FRAME, LEAVE, LOST, SWING, setUp, UP } from "../../test/bleSideRig";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -76,6 +76,17 @@ describe("the plugin's queue never holds the user up", () => {
     expect(fake.gatt(SWING)).toBe("connected");
   });
 
+  it("links when the plugin refuses the adapter query that marks a connect's turn in its queue", async () => {
+    const { fake, events, settled } = setUp();
+    const answer = fake.call.bind(fake);
+    fake.call = (method, options) =>
+      method === "isEnabled"
+        ? Promise.reject(new Error("Bluetooth LE not initialized."))
+        : answer(method, options);
+    await settled("startScan", 100);
+    expect(events).toEqual([UP]);
+  });
+
   it("answers the adapter queries while a connect hangs", async () => {
     const { call } = await lostLink("silent");
     await vi.advanceTimersByTimeAsync(1_000);
@@ -122,6 +133,68 @@ describe("re-making a lost link", () => {
       expect(at + Number(timeout)).toBeLessThanOrEqual(20_000);
     }
     expect(events.slice(1)).toEqual([LOST]);
+  });
+
+  it("looks for the swing before the next attempt when one waited out its budget behind a write in the queue", async () => {
+    const { fake, swing, events, call, settled, at } = setUp();
+    await settled("startScan", 100);
+    swing.answersWrites = false;
+    void call("sendMessage", { msg: FRAME });
+    await vi.advanceTimersByTimeAsync(100);
+    // the plugin holds its queue for that write's 5 s; the swing drops the link meanwhile
+    swing.answersWrites = true;
+    fake.dropLink(SWING);
+    const lostAt = at();
+    await vi.advanceTimersByTimeAsync(20_000);
+    const start = fake.calls[0]!.at;
+    const after = fake.calls
+      .filter(({ method }) => method === "connect" || method === "requestLEScan")
+      .map(({ method, at: when, options }) => [method, when - start - lostAt, options.timeout])
+      .filter(([, when]) => Number(when) > 0);
+    // the first attempt's 3 s ran out in the queue; the look comes when the write's 5 s end
+    expect(after).toEqual([
+      ["requestLEScan", 4_900, undefined],
+      ["connect", 5_000, 3_000],
+    ]);
+    expect(events).toEqual([UP, LOST, UP]);
+  });
+
+  it("still tries with exactly a second of the window left, without a look for the swing first", async () => {
+    const { fake, sinceLoss } = await lostLink("refuses");
+    fake.switchAdapter(false);
+    fake.switchAdapter(true);
+    // the first pause of 250 ms ends 18.75 s late: 1 s of the 20 s is left
+    vi.setSystemTime(Date.now() + 18_750);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(sinceLoss()).toEqual([{ at: 19_000, timeout: 1_000 }]);
+    expect(fake.methodsCalled("requestLEScan")).toEqual([]);
+  });
+
+  it("after Bluetooth off and on looks for the swing first, for no more than the attempt can spare", async () => {
+    const { fake, swing, sinceLoss, lostAt, at } = await lostLink("silent");
+    const start = Date.now() - at();
+    fake.switchAdapter(false);
+    fake.switchAdapter(true);
+    // 2.5 s of the window left at the first attempt: a look of 1.5 s, then the attempt's last second
+    vi.setSystemTime(Date.now() + 17_250);
+    await vi.advanceTimersByTimeAsync(250);
+    swing.reach = "in";
+    await vi.advanceTimersByTimeAsync(3_000);
+    const sinceLost = (method: string) => fake.methodsCalled(method).map((c) => c.at - start - lostAt);
+    const [looks, stops] = [sinceLost("requestLEScan"), sinceLost("stopLEScan")];
+    expect([looks, stops]).toEqual([[17_500], [19_000]]);
+    expect(sinceLoss()).toEqual([{ at: 19_000, timeout: 1_000 }]);
+  });
+
+  it("in a browser goes on trying after an attempt timed out", async () => {
+    const rig = setUp({ native: false });
+    await rig.settled("startScan", 100);
+    rig.swing.reach = "silent";
+    rig.fake.dropLink(SWING);
+    await vi.advanceTimersByTimeAsync(10_000);
+    rig.swing.reach = "in";
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(rig.events).toEqual([UP, LOST, UP]);
   });
 
   it("skips an attempt whose timer fired so late that less than a second of the window is left", async () => {
@@ -199,6 +272,22 @@ describe("Bluetooth switched off", () => {
 });
 
 describe("late callbacks", () => {
+  it("hand on no frame held from a link the parent let go", async () => {
+    const { fake, events, settled } = setUp();
+    await settled("startScan", 100);
+    // a broken frame whose last byte could begin another: held while the rest may still come
+    const held = () => {
+      fake.notify(SWING, [170, 1, 10, 3, 0]);
+      fake.notify(SWING, [0, 0, 4, 0, 170]);
+    };
+    held();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(events.slice(1).map((event) => event.msgType)).toEqual([2]);
+    held();
+    await settled("disConnectDevice", 1_000);
+    expect(events.slice(1).map((event) => event.msgType)).toEqual([2]);
+  });
+
   it.each([
     ["the phone, whose plugin can stop the chooser's scan though not close its dialog", true, 1],
     ["a browser, whose chooser the page cannot touch", false, 0],
@@ -510,7 +599,7 @@ describe("a write that is never answered", () => {
   });
 
   it("in Chrome, where the plugin never ends it, ends at 5 s: the swing is let go past the stuck queue and linked again", async () => {
-    const { swing, events, postedAt, at, call, settled, disconnects } = setUp({
+    const { fake, swing, events, postedAt, at, call, settled, disconnects } = setUp({
       native: false,
       browser: true,
     });
@@ -522,14 +611,54 @@ describe("a write that is never answered", () => {
     await expect(written).resolves.toBe(false);
     expect(events).toEqual([UP, LOST]);
     expect(postedAt[1]! - sent).toBe(5_000);
-    // the plugin's client queue still holds the write: the disconnect went past it
+    // the plugin's client queue still holds the write: the disconnect of that swing went past it
     expect(disconnects().map((when) => when - sent)).toEqual([5_000]);
+    expect(fake.methodsCalled("disconnect").map(({ options }) => options.deviceId)).toEqual([SWING]);
     swing.answersWrites = true;
     await vi.advanceTimersByTimeAsync(1_000);
     expect(events).toEqual([UP, LOST, UP]);
     // and so does every call after it, through a fresh queue
     await expect(settled("sendMessage", 100, { msg: FRAME })).resolves.toBe(true);
     expect(swing.written).toHaveLength(1);
+  });
+
+  it.each(["getServices", "startNotifications"])(
+    "where the plugin answers %s too late, times it out and looks for the swing before the next attempt",
+    async (method) => {
+      const { fake, events, settled, at } = setUp();
+      await settled("startScan", 100);
+      const answer = fake.call.bind(fake);
+      // the plugin's answer comes a second after the side's 5 s
+      fake.call = (called, options) =>
+        called === method
+          ? new Promise((_, reject) => setTimeout(() => reject(new Error("late")), 6_000))
+          : answer(called, options);
+      fake.dropLink(SWING);
+      const lostAt = at();
+      await vi.advanceTimersByTimeAsync(1_000);
+      fake.call = answer;
+      await vi.advanceTimersByTimeAsync(10_000);
+      const start = Date.now() - at();
+      const after = fake.calls
+        .filter(({ method: called }) => called === "connect" || called === "requestLEScan")
+        .map(({ method: called, at: when }) => [called, when - start - lostAt])
+        .filter(([, when]) => Number(when) > 0);
+      expect(after.map(([called]) => called)).toEqual(["connect", "requestLEScan", "connect"]);
+      expect(events).toEqual([UP, LOST, UP]);
+    },
+  );
+
+  it("after the leave command was written ends the link for good", async () => {
+    const { fake, swing, events, call, settled } = setUp();
+    await settled("startScan", 100);
+    await expect(settled("sendMessage", 100, { msg: LEAVE })).resolves.toBe(true);
+    swing.answersWrites = false;
+    void call("sendMessage", { msg: FRAME });
+    await vi.advanceTimersByTimeAsync(5_000);
+    swing.answersWrites = true;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(events).toEqual([UP, LOST]);
+    expect(fake.methodsCalled("connect")).toHaveLength(1);
   });
 
   it("twice in a row is one lost link", async () => {

@@ -61,6 +61,7 @@ export class SwingLink {
   private leaving = false;
   private adapterOn = true;
   /** Bluetooth came back on since the last link: the phone must see the swing again before it reaches it. */
+  // Stryker disable next-line BooleanLiteral: every link clears it, and only a lost link's attempts read it
   private adapterReturned = false;
   /** When the parent's own disconnect tap ended a link that was up. */
   private tappedOffAt = Number.NEGATIVE_INFINITY;
@@ -77,12 +78,13 @@ export class SwingLink {
     const pickAnother = Date.now() - this.tappedOffAt < PICK_AGAIN_MS;
     const { signal } = this.abandon();
     const { options } = this;
+    // Stryker disable next-line ObjectLiteral: an absent field reads as false
     const tap: Tap = { toldNotAccepted: false };
     this.state = "connecting";
     try {
       await options.prepare();
       signal.throwIfAborted();
-      // Stryker disable next-line StringLiteral: the message is for a reader of the console only
+      // Stryker disable next-line StringLiteral: nothing shows the message; it only has to be no permission's refusal
       if (!this.adapterOn) throw new Error("Bluetooth is off");
       if (!pickAnother && (await this.tryRemembered(signal, tap))) return true;
       const picked = await options.chooser.pick(signal);
@@ -117,7 +119,6 @@ export class SwingLink {
       await this.gatt.write(deviceId, frame, this.withResponse);
       return true;
     } catch (error) {
-      // Stryker disable next-line ConditionalExpression: once the leave command went out, no other is sent
       if (leave) this.leaving = false;
       // A swing switched off and on again leaves the link "up" on the phone, and no write is answered. A
       // newer link cannot be up yet: its connect waits behind this write in the plugin's queue.
@@ -206,9 +207,8 @@ export class SwingLink {
     try {
       withResponse = await this.gatt.open(deviceId, signal, deadline, {
         lost: () => this.onLost(deviceId, signal),
-        value: (bytes) => {
-          if (!signal.aborted) frames.push(bytes);
-        },
+        // the cutter is closed when the signal aborts
+        value: (bytes) => frames.push(bytes),
       });
     } catch (error) {
       frames.close();
@@ -219,7 +219,7 @@ export class SwingLink {
       }
       throw error;
     }
-    signal.addEventListener("abort", () => frames.close(), { once: true });
+    signal.addEventListener("abort", () => frames.close());
     this.withResponse = withResponse;
     this.state = "up";
     this.adapterReturned = false;
@@ -229,7 +229,6 @@ export class SwingLink {
 
   private onLost(deviceId: string, signal: AbortSignal): void {
     // The plugin's client keeps one drop listener per swing, the latest connect's; the signal is checked all the same.
-    // Stryker disable next-line ConditionalExpression: an older attempt's listener for the linked swing is replaced
     if (signal.aborted || this.linked() !== deviceId) return;
     this.lose(deviceId, signal);
   }

@@ -12,6 +12,7 @@ export function bounded<T>(call: Promise<T>, ms: number, message: string): Promi
 
 /** `found`, or `fallback` once `ms` have passed or when it fails, whichever comes first; never rejects. */
 export const within = <T>(found: Promise<T>, ms: number, fallback: T): Promise<T> =>
+  // Stryker disable next-line StringLiteral: the rejection is caught here, its message unread
   bounded(found, ms, "").catch(() => fallback);
 
 /** Resolves after `ms`, or rejects as soon as `signal` aborts: an abandoned attempt stops pausing at once. */
@@ -22,10 +23,11 @@ export function pause(ms: number, signal: AbortSignal): Promise<void> {
       reject(signal.reason);
     };
     const timer = setTimeout(() => {
+      // Stryker disable next-line StringLiteral: a listener left behind only rejects a promise already settled
       signal.removeEventListener("abort", stop);
       resolve();
     }, ms);
     if (signal.aborted) stop();
-    else signal.addEventListener("abort", stop, { once: true });
+    else signal.addEventListener("abort", stop);
   });
 }

@@ -7,8 +7,16 @@ describe("the side's own texts", () => {
   it.each(LANGUAGES)("are all there in %s, each its own", (key) => {
     const [languageCode = "", scriptCode] = key.split("_");
     const locale = scriptCode ? { languageCode, scriptCode } : { languageCode };
-    const texts = [...Object.values(chooserText(locale)), stuckText(locale), notAcceptedText(locale)];
-    expect(texts.filter((text) => text.trim() === "")).toEqual([]);
+    const { scanning, cancel, availableDevices, noDeviceFound } = chooserText(locale);
+    const texts = [
+      scanning,
+      cancel,
+      availableDevices,
+      noDeviceFound,
+      stuckText(locale),
+      notAcceptedText(locale),
+    ];
+    expect(texts.filter((text) => typeof text !== "string" || text.trim() === "")).toEqual([]);
     expect(new Set(texts).size).toBe(texts.length);
   });
 

@@ -36,6 +36,7 @@ describe("app lifecycle on the phone", () => {
     ["covered by a dialog only", ["pause", "start", "resume"], ["inactive", "resumed"]],
     ["the start of the app", ["start"], []],
     ["a stop reported before the pause", ["stop", "pause"], ["inactive", "hidden", "paused"]],
+    ["a stop reported twice", ["pause", "stop", "stop"], ["inactive", "hidden", "paused"]],
   ] as [string, Event[], AppLifecycleState[]][])("%s", (_case, events, states) => {
     const seen: AppLifecycleState[] = [];
     appLifecycle((state) => seen.push(state));

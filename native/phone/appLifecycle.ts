@@ -12,6 +12,7 @@ export const appLifecycle: LifecycleSource = (observer: LifecycleObserver) => {
   let stage: Stage = "resumed";
   const covered = () => {
     if (stage !== "resumed") return;
+    // Stryker disable next-line StringLiteral: no branch asks for "inactive" by name, so any unused name acts alike
     stage = "inactive";
     observer("inactive");
   };

@@ -40,4 +40,20 @@ describe("runtime permissions on the phone", () => {
     vi.mocked(fake.isGranted).mockRejectedValue(new Error("not implemented"));
     await expect(phonePermissions(fake).isGranted("bluetooth")).resolves.toBe(false);
   });
+
+  it("reads each permission's own status, a refusal as not granted", async () => {
+    const { fake } = plugin();
+    vi.mocked(fake.isGranted).mockImplementation(async ({ kind }) => ({ granted: kind === "location" }));
+    const service = phonePermissions(fake);
+    await expect(
+      Promise.all([service.isGranted("location"), service.isGranted("bluetooth")]),
+    ).resolves.toEqual([true, false]);
+  });
+
+  it("opens the app's settings, and shrugs off a phone that cannot", async () => {
+    const { fake } = plugin();
+    vi.mocked(fake.openAppSettings).mockRejectedValue(new Error("no settings page"));
+    await expect(phonePermissions(fake).openAppSettings()).resolves.toBeUndefined();
+    expect(fake.openAppSettings).toHaveBeenCalledOnce();
+  });
 });

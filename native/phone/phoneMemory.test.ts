@@ -93,6 +93,12 @@ describe("the swing kept on the phone", () => {
     expect(localStorage.getItem(OLD_KEY)).toBeNull();
   });
 
+  it("writes nothing where neither the preferences nor the old storage ever held a swing", () => {
+    const { rememberSwing, memory } = phone();
+    expect(memory().read()).toBeUndefined();
+    expect(rememberSwing).not.toHaveBeenCalled();
+  });
+
   it("keeps the old key for the next run's move where this run's move is refused", async () => {
     localStorage.setItem(OLD_KEY, "AA:BB:CC:DD:EE:09");
     const { settleAll, memory } = phone();

@@ -15,7 +15,9 @@ export function live<T extends object>(
       onSet(field as keyof T);
       return true;
     },
+    // Stryker disable next-line ArrowFunction: an undefined answer refuses as false does
     defineProperty: () => false,
+    // Stryker disable next-line ArrowFunction: an undefined answer refuses as false does
     deleteProperty: () => false,
   });
 }

@@ -4,6 +4,7 @@ import { BlueMamagerPro, linkState } from "../../src/common/blueMamagerPro";
 import { buildFrame, head } from "../../src/common/CammandClass";
 import type { OnBlueClickListener } from "../../src/common/OnBlueClickListener";
 import { quitApp } from "../../src/platform/appExit";
+import { deviceLocale } from "../../src/platform/locale";
 import { permissions } from "../../src/platform/permissions";
 import { installPlatform } from "../../src/platform/platform";
 import { STATE_REQUEST } from "../../test/frames";
@@ -544,5 +545,64 @@ describe("settings, phone and faults as they are set", () => {
     sim.set({ volume: 2 });
     expect(error).toHaveBeenCalledWith("swing simulator listener failed", failure);
     expect(other).toHaveBeenCalled();
+  });
+});
+
+describe("edges the panel and the console reach", () => {
+  it("refuses a field it does not have, naming it, and keeps its fields", () => {
+    const settings = sim.settings as unknown as Record<string, unknown>;
+    expect(() => {
+      settings.replyDelay = 10;
+    }).toThrow(new TypeError("unknown field replyDelay"));
+    expect(() => Object.defineProperty(settings, "reply", { value: false })).toThrow(TypeError);
+    expect(() => delete settings.reply).toThrow(TypeError);
+    expect(sim.settings.reply).toBe(true);
+  });
+
+  it("gives the app the phone's language", () => {
+    sim.phone.locale = "fr-FR";
+    expect(deviceLocale().languageCode).toBe("fr");
+  });
+
+  it("takes the longest delay a timer keeps", () => {
+    expect(() => {
+      sim.settings.connectDelayMs = 2 ** 31 - 1;
+    }).not.toThrow();
+  });
+
+  it("keeps its report cycle when another setting changes", async () => {
+    await connect();
+    // linked at 600 ms; reports at 1 s, 2 s, ...
+    await vi.advanceTimersByTimeAsync(500);
+    sim.settings.replyDelayMs = 100;
+    await vi.advanceTimersByTimeAsync(950);
+    expect(frames()).toHaveLength(2);
+  });
+
+  it("tells its listeners each second a swing counts down unlinked, and only then", async () => {
+    const changes = vi.fn();
+    sim.subscribe(changes);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(changes).not.toHaveBeenCalled();
+    sim.set({ on: true, minutesLeft: 5 });
+    changes.mockClear();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(changes).toHaveBeenCalledTimes(3);
+  });
+
+  it("answers a scan that never ends as started, and reports nothing unlinked", async () => {
+    sim.settings.connectDelayMs = Number.POSITIVE_INFINITY;
+    await expect(TethraPlugin.startScan()).resolves.toBe(true);
+    sim.report();
+    sim.set({ on: true });
+    expect([events, sim.sent()]).toEqual([[], []]);
+  });
+
+  it("posts a failed scan's end once", async () => {
+    sim.failNextConnect();
+    await TethraPlugin.startScan();
+    await vi.advanceTimersByTimeAsync(sim.settings.connectDelayMs);
+    sim.dropLink();
+    expect(linkEvents()).toEqual([0, 2]);
   });
 });

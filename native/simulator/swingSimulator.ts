@@ -111,10 +111,9 @@ export function createSwingSimulator(postLinkEvent: (event: unknown) => void): {
     checkSetting,
   );
 
-  const phone = live<PhoneModel>(newPhone(), (field) => {
-    // a radio switched off takes the link with it
-    // Stryker disable next-line ConditionalExpression: a link never stands with Bluetooth off, so the field test only saves work
-    if (field === "bluetoothOn" && !phone.bluetoothOn && linked) linkDown(LinkResult.lost);
+  const phone = live<PhoneModel>(newPhone(), () => {
+    // a radio switched off takes the link with it; no link comes up while it is off
+    if (!phone.bluetoothOn && linked) linkDown(LinkResult.lost);
     changed();
   });
 

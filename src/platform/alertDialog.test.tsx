@@ -25,6 +25,8 @@ describe("showAlertDialog", () => {
     const dialog = screen.getByRole("alertdialog", { name: "NOTE" });
     expect(dialog.getAttribute("aria-modal")).toBe("true");
     expect(document.activeElement).toBe(dialog);
+    // focused by the app, never by a Tab press
+    expect(dialog.tabIndex).toBe(-1);
     expect(document.getElementById(dialog.getAttribute("aria-describedby")!)?.textContent).toBe(
       "Please set up the app's Location and Bluetooth",
     );

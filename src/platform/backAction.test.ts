@@ -27,4 +27,16 @@ describe("refuseBackAction", () => {
     expect(push).toHaveBeenCalledTimes(2);
     release();
   });
+
+  it.each([
+    ["touched before", { userActivation: { hasBeenActive: true } }],
+    ["with no word on activation", {}],
+  ])("arms no more at a touch when the page was %s", (_case, page) => {
+    vi.stubGlobal("navigator", page);
+    const push = vi.spyOn(history, "pushState");
+    const release = refuseBackAction();
+    window.dispatchEvent(new Event("pointerdown"));
+    expect(push).toHaveBeenCalledTimes(1);
+    release();
+  });
 });

@@ -1,6 +1,5 @@
 import { type BackActionRefuser, platformPart } from "./platform";
 
-const TRAP = "swingBackTrap";
 const ACTIVATIONS = ["pointerdown", "keydown"] as const;
 
 /**
@@ -8,7 +7,8 @@ const ACTIVATIONS = ["pointerdown", "keydown"] as const;
  * whenever it is popped, so the page never leaves.
  */
 const historyTrap: BackActionRefuser = () => {
-  const arm = () => history.pushState({ [TRAP]: true }, "");
+  // Stryker disable next-line StringLiteral: browsers ignore the title of an entry
+  const arm = () => history.pushState(null, "");
   // Chrome's back button skips entries pushed before the user touched the page: arm once more then.
   const onFirstActivation = () => {
     stopWaiting();

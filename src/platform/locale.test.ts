@@ -19,6 +19,12 @@ const SOURCES: [string, (tag: string) => void][] = [
   ],
 ];
 
+describe("the key of a text table", () => {
+  it("is empty for a locale with no language, whatever its script", () => {
+    expect(languageKeyOf({ languageCode: "", scriptCode: "Hans" })).toBe("");
+  });
+});
+
 describe.each(SOURCES)("the device locale from %s", (_source, reportTag) => {
   it.each([
     ["zh-TW", "zh_Hant"],

@@ -14,6 +14,7 @@ const TRADITIONAL_CHINESE_REGIONS: ReadonlySet<string> = new Set(["TW", "HK", "M
 /** The tag's own script; Chinese of a Traditional region without one takes "Hant", no other tag gains one. */
 function scriptOf(locale: Intl.Locale): string | undefined {
   if (locale.script) return locale.script;
+  // Stryker disable next-line StringLiteral: no region of the set is a stand-in for none
   const traditional = locale.language === "zh" && TRADITIONAL_CHINESE_REGIONS.has(locale.region ?? "");
   return traditional ? "Hant" : undefined;
 }

@@ -77,6 +77,9 @@ describe("rootNavigator", () => {
     act(() => rootNavigator.prepare(<Prepared />));
     act(() => rootNavigator.push(<Page name="other" />));
     expect(screen.getByText("other").parentElement?.className).toBe("navigator-page navigator-page-pushed");
+    // and the prepared one waits on for its own push
+    act(() => rootNavigator.push(<Prepared />));
+    expect(mounted).toHaveBeenCalledTimes(2);
   });
 
   it("builds a dialog's content once with its own route, and closes routes one by one", () => {
@@ -112,5 +115,24 @@ describe("rootNavigator", () => {
     expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "notice" }));
     act(() => route.close());
     expect(document.activeElement).toBe(button);
+  });
+
+  it("moves the focus without scrolling the page, and leaves it where a dialog has no element of its own", () => {
+    const focus = vi.spyOn(HTMLElement.prototype, "focus");
+    render(<NavigatorHost />);
+    act(() => rootNavigator.push(<Page name="timer" />));
+    const button = screen.getByText("timer");
+    button.focus();
+    const route = open(() => (
+      <p role="dialog" aria-label="notice" tabIndex={-1}>
+        notice
+      </p>
+    ));
+    act(() => route.close());
+    expect(focus.mock.calls.slice(1)).toEqual([[{ preventScroll: true }], [{ preventScroll: true }]]);
+    focus.mockClear();
+    open(() => "only a text");
+    expect(document.activeElement).toBe(button);
+    expect(focus).not.toHaveBeenCalled();
   });
 });

@@ -77,7 +77,7 @@ class RootNavigator {
    */
   push(node: ReactElement): void {
     const { prepared } = this.state;
-    const page = prepared?.node.type === node.type ? { ...prepared, node } : { key: this.nextKey++, node };
+    const page = prepared?.node.type === node.type ? { ...prepared, node } : { key: this.newKey(), node };
     this.set({
       ...this.state,
       pages: [...this.state.pages, page],
@@ -90,12 +90,12 @@ class RootNavigator {
    * It learns that it is only prepared from `usePushed`.
    */
   prepare(node: ReactElement): void {
-    this.set({ ...this.state, prepared: { key: this.nextKey++, node } });
+    this.set({ ...this.state, prepared: { key: this.newKey(), node } });
   }
 
   /** Opens a modal dialog route above every page; its content is built with the route's own context. */
   showDialog(build: (context: DialogContext) => ReactNode): RouteHandle {
-    const key = this.nextKey++;
+    const key = this.newKey();
     let open = true;
     const route: RouteHandle = {
       close: () => {
@@ -110,6 +110,10 @@ class RootNavigator {
     this.set({ ...this.state, dialogs: [...this.state.dialogs, { key, build, context: { route } }] });
     return route;
   }
+
+  /** A key no page or dialog had before. */
+  // Stryker disable next-line UpdateOperator: the keys only have to differ, whichever way they count
+  private newKey = (): number => this.nextKey++;
 
   private set(next: NavigatorState): void {
     this.state = next;
@@ -132,18 +136,22 @@ function DialogRoute({ entry, covered }: { entry: DialogEntry; covered: boolean 
   const self = useRef<HTMLDivElement>(null);
   const before = useRef<Element | null>(null);
   // Before the browser paints: by then the page beneath is inert and would have dropped the focus.
+  // Stryker disable ArrayDeclaration: a constant dependency never changes either
   useLayoutEffect(() => {
     before.current = document.activeElement;
     // The content's own root is the dialog a screen reader announces; it makes itself focusable.
+    // Stryker disable next-line OptionalChaining: the route's element is in the page when this runs
     const panel = self.current?.firstElementChild;
     if (panel instanceof HTMLElement) panel.focus({ preventScroll: true });
   }, []);
+  // Stryker restore ArrayDeclaration
   // Given back once the route is gone and the page beneath is no longer inert.
   useEffect(
     () => () => {
       const last = before.current;
       if (last instanceof HTMLElement && last.isConnected) last.focus({ preventScroll: true });
     },
+    // Stryker disable next-line ArrayDeclaration: a constant dependency never changes either
     [],
   );
   // The backdrop has no handler: a tap beside the panel ends here and does nothing.

@@ -23,5 +23,8 @@ describe("the installed platform", () => {
     installPlatform({ localeSource: () => "zh-Hant-TW" });
     expect(deviceLocale()).toEqual({ languageCode: "zh", scriptCode: "Hant" });
     await expect(permissions.request("location")).resolves.toBe(true);
+    await expect(
+      Promise.all([permissions.isGranted("location"), permissions.isGranted("bluetooth")]),
+    ).resolves.toEqual([true, true]);
   });
 });

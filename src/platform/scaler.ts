@@ -8,14 +8,11 @@ export interface ScreenSize {
   readonly height: number;
 }
 
-/** The element the app lives in; its width sets the design unit. */
-let host: HTMLElement | undefined;
 let unit = 1;
 let size: ScreenSize | undefined;
 const listeners = new Set<() => void>();
 
-function measure(): void {
-  if (!host) return;
+function measure(host: HTMLElement): void {
   const width = host.clientWidth;
   const height = host.clientHeight;
   if (size && size.width === width && size.height === height) return;
@@ -25,12 +22,11 @@ function measure(): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** Sets the scaler up on the app's element and follows its size from then on. */
+/** Sets the scaler up on the app's element, whose width sets the design unit, and follows its size from then on. */
 export function initScaler(element: HTMLElement): void {
-  host = element;
   size = undefined;
-  measure();
-  new ResizeObserver(measure).observe(element);
+  measure(element);
+  new ResizeObserver(() => measure(element)).observe(element);
 }
 
 function subscribe(onChange: () => void): () => void {

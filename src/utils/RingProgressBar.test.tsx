@@ -15,11 +15,17 @@ class RecordingContext {
   lineCap: CanvasLineCap = "butt";
   lineWidth = 1;
   readonly paints: Stroke[][] = [];
+  /** each paint's transform and cleared rectangle */
+  readonly frames: { transform: number[]; cleared: number[] }[] = [];
+  private transform: number[] = [];
   private path: number[] = [];
 
-  setTransform(): void {}
-  clearRect(): void {
+  setTransform(...transform: number[]): void {
+    this.transform = transform;
+  }
+  clearRect(...cleared: number[]): void {
     this.paints.push([]);
+    this.frames.push({ transform: this.transform, cleared });
   }
   beginPath(): void {
     this.path = [];
@@ -71,10 +77,11 @@ describe("count-down", () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+    // the page has been open a while, a whole number of frames, when the ring starts
+    vi.advanceTimersByTime(1_600);
     context = new RecordingContext();
-    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
-      () => context as unknown as CanvasRenderingContext2D,
-    );
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(((kind: string) =>
+      kind === "2d" ? context : null) as unknown as HTMLCanvasElement["getContext"]);
   });
 
   afterEach(() => {
@@ -140,6 +147,29 @@ describe("count-down", () => {
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(label()).toBe("2");
     expect(drawnProgress()).toBeCloseTo(0.4, 9);
+  });
+
+  it.each([
+    [2, 2],
+    [1.5, 1.5],
+    // a browser that tells no ratio
+    [0, 1],
+  ])("is painted sharp at a pixel ratio of %s, in the ring's own size", (told, ratio) => {
+    vi.stubGlobal("devicePixelRatio", told);
+    render(<RingProgressBar {...config()} />);
+    advance(16);
+    const canvas = document.querySelector("canvas")!;
+    expect([canvas.width, canvas.height, canvas.style.width, canvas.style.height]).toEqual([
+      100 * ratio,
+      100 * ratio,
+      "100px",
+      "100px",
+    ]);
+    expect(context.frames.at(-1)).toEqual({
+      transform: [ratio, 0, 0, ratio, 0, 0],
+      cleared: [0, 0, 100, 100],
+    });
+    vi.unstubAllGlobals();
   });
 
   it("removed while running, it never calls and leaves no frame pending", () => {

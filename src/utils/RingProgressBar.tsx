@@ -58,6 +58,7 @@ export function RingProgressBar(props: RingProgressBarProps): ReactNode {
   config.current = props;
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
+  // Stryker disable ArrayDeclaration: a constant dependency never changes either
   useEffect(() => {
     const { seconds } = config.current;
     const total = seconds * 1000;
@@ -80,9 +81,11 @@ export function RingProgressBar(props: RingProgressBarProps): ReactNode {
       tickTimer.current = undefined;
     };
   }, []);
+  // Stryker restore ArrayDeclaration
 
   // Repainted on every rebuild, with a fresh painter.
   useLayoutEffect(() => {
+    // Stryker disable next-line OptionalChaining: the canvas is in the page whenever this runs
     const context = canvasRef.current?.getContext("2d");
     if (!context) return;
     const ratio = window.devicePixelRatio || 1;

@@ -24,10 +24,9 @@ function commandName(frame: readonly number[]): string {
 /** A bounded list of frames, latest first, each as its decimal bytes under its command. */
 export function FrameLog({ title, frames }: { title: string; frames: number[][] }): ReactNode {
   // frames are only ever appended, so a frame's place in the whole log is its identity
-  const first = Math.max(0, frames.length - SHOWN);
   const latest = frames
-    .slice(first)
-    .map((bytes, offset) => ({ bytes, place: first + offset }))
+    .map((bytes, place) => ({ bytes, place }))
+    .slice(-SHOWN)
     .reverse();
   return (
     <section className="sim-card sim-frames" aria-label={title}>

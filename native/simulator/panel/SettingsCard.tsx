@@ -52,10 +52,8 @@ function Picker<T>(props: {
       <span>{label}</span>
       <select
         value={choices.findIndex((choice) => choice.value === value)}
-        onChange={(event) => {
-          const picked = choices[Number(event.currentTarget.value)];
-          if (picked) onPick(picked.value);
-        }}
+        // the options are the choices' indexes
+        onChange={(event) => onPick(choices[Number(event.currentTarget.value)]!.value)}
       >
         {choices.map((choice, index) => (
           <option key={choice.label} value={index}>

@@ -30,7 +30,7 @@ function SwingStateCard({ state }: { state: SimulatorState }): ReactNode {
         <Row name="Music" value={onOff(state.music)} lit={state.music} />
         <Row name="Second music" value={onOff(state.classMusic)} lit={state.classMusic} />
         <Row name="Volume" value={String(state.volume)} />
-        <Row name="Timer level" value={`${state.timeLevel} (${TIMER_MINUTES[state.timeLevel] ?? "?"} min)`} />
+        <Row name="Timer level" value={`${state.timeLevel} (${TIMER_MINUTES[state.timeLevel]} min)`} />
         <Row name="Time left" value={readOut(state.minutesLeft, state.secondsLeft)} lit={state.on} />
         <Row name="Tune" value={String(state.tune)} />
       </dl>

@@ -22,6 +22,8 @@ describe("the desktop shell", () => {
     expect(panel.contains(app)).toBe(false);
 
     act(() => simulator.set({ on: true, level: 2, minutesLeft: 14, secondsLeft: 9 }));
+    // the app stays in the phone until it exits
+    expect(app.isConnected).toBe(true);
     expect(shown(panel, "Swing level")).toBe("2");
     expect(shown(panel, "Time left")).toBe("14:09");
 
@@ -81,11 +83,58 @@ describe("the desktop shell", () => {
       phoneSized.dispatchEvent(new Event("change"));
     });
     expect(within(panel).getByText("Swing level")).toBeTruthy();
+    // narrower and wider again: the panel built stays the only one
+    const error = vi.spyOn(console, "error");
+    for (const matches of [true, false]) {
+      phoneSized.matches = matches;
+      act(() => {
+        phoneSized.dispatchEvent(new Event("change"));
+      });
+    }
+    expect(error).not.toHaveBeenCalled();
+    expect(within(panel).getAllByText("Swing level")).toHaveLength(1);
+  });
+
+  it("speaks English in the panel whatever the app's language", () => {
+    document.documentElement.lang = "fr";
+    const { simulator } = installSwingSimulator();
+    act(() => {
+      mountDesktopShell(simulator);
+    });
+    const panel = screen.getByRole("complementary", { name: "Swing simulator" });
+    expect(within(panel).getByText("Swing level").closest("[lang]")).toBe(panel);
+    expect(panel.lang).toBe("en");
+    document.documentElement.lang = "";
   });
 });
 
 describe("the closed screen in the phone frame", () => {
   afterEach(() => document.body.replaceChildren());
+
+  it("and every part of the shell are laid out by the stylesheets", () => {
+    const css = ["native/simulator/panel/desktopShell.css", "src/styles.css"]
+      .map((file) => readFileSync(file, "utf8"))
+      .join("\n")
+      .replace(/\/\*[\s\S]*?\*\//g, "");
+    // the rules for a part by its own class or id, not those for every element
+    const selectors = [...css.matchAll(/([^{}@]+)\{/g)]
+      .flatMap(([, list]) => list!.split(",").map((selector) => selector.trim()))
+      .filter((selector) => /^[.#][\w-]+$/.test(selector.split(/[\s>+~]+/).at(-1)!));
+    const { simulator } = installSwingSimulator();
+    let app!: HTMLElement;
+    act(() => {
+      app = mountDesktopShell(simulator);
+    });
+    const parts = [
+      app,
+      app.parentElement!,
+      app.parentElement!.parentElement!,
+      document.body.lastElementChild!,
+    ];
+    const panel = screen.getByRole("complementary", { name: "Swing simulator" });
+    for (const part of [...parts, panel])
+      expect(selectors.some((selector) => safeMatches(part, selector))).toBe(true);
+  });
 
   it("is the one the shell's stylesheet lays out", () => {
     // read from the project's root, where the tests run
@@ -105,3 +154,12 @@ describe("the closed screen in the phone frame", () => {
     ]);
   });
 });
+
+/** Whether `element` matches `selector`; a selector happy-dom cannot read matches nothing. */
+function safeMatches(element: Element, selector: string): boolean {
+  try {
+    return element.matches(selector);
+  } catch {
+    return false;
+  }
+}

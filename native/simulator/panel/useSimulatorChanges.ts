@@ -15,6 +15,7 @@ function counterOf(simulator: SwingSimulator): ChangeCounter {
   let changes = 0;
   const listeners = new Set<() => void>();
   simulator.subscribe(() => {
+    // Stryker disable next-line AssignmentOperator: the snapshot only has to change, whichever way it counts
     changes += 1;
     for (const listener of [...listeners]) listener();
   });

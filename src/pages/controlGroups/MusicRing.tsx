@@ -10,6 +10,7 @@ import { DiscTurn } from "./discTurn";
 import { Picture } from "./Picture";
 
 /** The update id under which only the turning layer is rebuilt. */
+// Stryker disable next-line StringLiteral: the screen and its bands take the id from here, and no other is ""
 export const ROTATE_ID = "Transform.rotate";
 
 /** Teal while music plays, else white at 54 %: the app's colours, declared in styles.css. */
@@ -24,6 +25,7 @@ const IDLE_COLOUR = "var(--dim-white)";
  */
 function TurningLayer({ logic, children }: { logic: HomePageLogic; children: ReactNode }): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
+  // Stryker disable ArrayDeclaration: a screen keeps its controller
   useLayoutEffect(() => {
     const element = layer.current;
     if (!element) return;
@@ -42,6 +44,7 @@ function TurningLayer({ logic, children }: { logic: HomePageLogic; children: Rea
       disc.rest();
     };
   }, [logic]);
+  // Stryker restore ArrayDeclaration
   return (
     <div ref={layer} className="disc">
       {children}

@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeTurnAnimations, type TurnAnimations } from "../../../test/turnAnimations";
@@ -372,6 +373,27 @@ describe("turning disc", () => {
     expect(turns.angle(disc())).toBeCloseTo(90);
   });
 
+  it("leaves no turn behind once the screen is gone, whatever the controller or the motion setting do", () => {
+    const logic = mountTurning();
+    moveTo(1000);
+    act(() => logic.controller.repeat());
+    const layer = disc();
+    const turn = turns.on(layer);
+    expect(turn?.playState).toBe("running");
+    cleanup();
+    expect(turn?.playState).toBe("idle");
+    act(() => {
+      logic.controller.value = 0.5;
+      logic.update([ROTATE_ID]);
+      logic.update();
+      motion.matches = true;
+      motion.dispatchEvent(new Event("change"));
+      motion.matches = false;
+      motion.dispatchEvent(new Event("change"));
+    });
+    expect(turns.on(layer)).toBeUndefined();
+  });
+
   it("while the controller runs, the turn plays on its own clock in step with the value and asks for no frame", () => {
     const logic = mountTurning();
     act(() => {
@@ -528,5 +550,26 @@ describe("the disc's turn on its own", () => {
     disc.show();
     expect(times).toEqual([250, 250]);
     expect(animation.startTime).toBeNull();
+  });
+});
+
+describe("the controller's pictures", () => {
+  afterEach(() => cleanup());
+
+  it("are each one of the app's own images, none of them draggable, in every state of the screen", () => {
+    const logic = mount();
+    const pictures = () => [...document.querySelectorAll("img")];
+    const states: Fields[] = [
+      {},
+      { isBlueEnable: true, singMusicstatus: true, volumn_level: 2, time_solt: 1, leftRight_swing_index: 2 },
+    ];
+    for (const fields of states) {
+      report(logic, fields, true);
+      for (const img of pictures()) {
+        expect(existsSync(`public/${img.getAttribute("src")}`), img.getAttribute("src")!).toBe(true);
+        expect(img.getAttribute("draggable")).toBe("false");
+      }
+    }
+    expect(pictures().length).toBeGreaterThan(10);
   });
 });

@@ -23,8 +23,8 @@ class DoubleTapRule {
   constructor(private readonly actions: { readonly current: TapActions }) {}
 
   press(): void {
-    // Stryker disable next-line ConditionalExpression: abandoning in any other phase leaves it as the press finds it
-    if (this.phase === "secondDown") this.abandon();
+    // a press on a pair pressed twice already ends that pair; in any other phase this leaves what the press needs
+    this.abandon();
     if (this.phase === "waiting") {
       clearTimeout(this.timer);
       this.timer = undefined;

@@ -32,6 +32,14 @@ const KEYS = [
   "webview_too_old",
 ];
 
+let renders = 0;
+
+/** A control named through the hook of the language manager under test. */
+function Named({ useName }: { useName: (key: "power") => string }) {
+  renders += 1;
+  return <button type="button">{useName("power")}</button>;
+}
+
 describe("languageMamage", () => {
   let log: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
@@ -154,5 +162,30 @@ describe("languageMamage", () => {
     expect(log).toHaveBeenCalledWith("curt locale = fr");
     expect(languageMamage.getInstance().getString("bluetooth_config")).toBe("Paramètres");
     expect(document.documentElement.lang).toBe("fr");
+  });
+
+  it("gives a text in every language, each with its language's tag, for pages built ahead of time", async () => {
+    await freshManager("en");
+    const { textInEveryLanguage } = await import("./languageMamage");
+    const closed = textInEveryLanguage("app_closed");
+    expect(closed.map(({ tag }) => tag)).toEqual(["en", "zh-Hans", "zh-Hant", "es", "fr"]);
+    expect(closed.filter(({ text }) => text.trim() === "")).toEqual([]);
+    expect(new Set(closed.map(({ text }) => text)).size).toBe(5);
+    expect(textInEveryLanguage("no_such_text").map(({ text }) => text)).toEqual(["", "", "", "", ""]);
+  });
+
+  it("renames the controls on screen when the device language is taken again, until they are gone", async () => {
+    const { languageMamage, setLocale } = await freshManager("en-GB");
+    const { useControlName } = await import("./languageMamage");
+    const { act, render, screen } = await import("@testing-library/react");
+    const { unmount } = render(<Named useName={useControlName} />);
+    const english = screen.getByRole("button").textContent;
+    setLocale("fr-FR");
+    act(() => languageMamage.getInstance().updateLocale());
+    expect(screen.getByRole("button").textContent).not.toBe(english);
+    unmount();
+    const before = renders;
+    act(() => languageMamage.getInstance().updateLocale());
+    expect(renders).toBe(before);
   });
 });
