@@ -151,10 +151,11 @@ describe("re-making a lost link", () => {
       .filter(({ method }) => method === "connect" || method === "requestLEScan")
       .map(({ method, at: when, options }) => [method, when - start - lostAt, options.timeout])
       .filter(([, when]) => Number(when) > 0);
-    // the first attempt's 3 s ran out in the queue; the look comes when the write's 5 s end
+    // the first attempt's 3 s ran out in the queue; the look goes past it after the next pause, and the
+    // connect, behind the write's 5 s, gets what is left of its attempt
     expect(after).toEqual([
-      ["requestLEScan", 4_900, undefined],
-      ["connect", 5_000, 3_000],
+      ["requestLEScan", 3_750, undefined],
+      ["connect", 4_900, 1_950],
     ]);
     expect(events).toEqual([UP, LOST, UP]);
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Radio } from "./radio";
+import type { DirectRadio, Radio } from "./radio";
 import { granted, RememberedSwing, scanned, storedMemory } from "./remembered";
 import { ScanBudget } from "./scanBudget";
 
@@ -26,17 +26,18 @@ describe("the swing kept from one run to the next", () => {
 
 type Seen = (result: { device: { deviceId: string } }) => void;
 
-/** A phone's radio whose scan sees what the test says, when it says. */
+/** The phone's plugin, past its queue, whose scan sees what the test says, when it says. */
 function phoneRadio(start: () => Promise<void> = async () => {}) {
   const seen: Seen[] = [];
   const stops = vi.fn(async () => {});
   const radio = {
-    requestLEScan: vi.fn(async (_options: unknown, onResult: Seen) => {
+    addListener: vi.fn(async (_event: string, onResult: Seen) => {
       seen.push(onResult);
-      return start();
+      return { remove: async () => {} };
     }),
+    requestLEScan: vi.fn(() => start()),
     stopLEScan: stops,
-  } as unknown as Radio;
+  } as unknown as DirectRadio;
   return { radio, see: (deviceId: string) => seen.at(-1)?.({ device: { deviceId } }), stops };
 }
 
