@@ -1,6 +1,7 @@
 import { createElement, type FunctionComponent } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
-import { createServer, type Plugin, type Rollup } from "vite";
+import type { Plugin, Rollup } from "vite";
+import { withSourceModules } from "./sourceModules.ts";
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -10,22 +11,11 @@ const LAYOUT_MODULE = "/src/startPageLayout.tsx";
 
 /** Rendered once, in Node, by a server-side module loader over the project's own sources. */
 async function startPageMarkup(root: string): Promise<string> {
-  const server = await createServer({
-    configFile: false,
-    root,
-    logLevel: "silent",
-    appType: "custom",
-    server: { middlewareMode: true, hmr: false, ws: false },
-  });
-  try {
-    const { StartPageLayout } = (await server.ssrLoadModule(LAYOUT_MODULE)) as {
-      StartPageLayout: FunctionComponent;
-    };
+  return withSourceModules(root, async (load) => {
+    const { StartPageLayout } = (await load(LAYOUT_MODULE)) as { StartPageLayout: FunctionComponent };
     // React adds a preload of each picture to its markup: the page's head has the logo's already.
     return renderToStaticMarkup(createElement(StartPageLayout)).replace(/<link rel="preload"[^>]*>/g, "");
-  } finally {
-    await server.close();
-  }
+  });
 }
 
 /** The page's own stylesheets, each replaced by a style element with its text: no request stands before the first paint. */

@@ -1,27 +1,19 @@
 import { createHash } from "node:crypto";
-import { createServer, type Plugin } from "vite";
+import type { Plugin } from "vite";
 import capacitor from "../capacitor.config.ts";
 import type { textInEveryLanguage } from "../src/utils/languageMamage.ts";
+import { withSourceModules } from "./sourceModules.ts";
 
 type Texts = ReturnType<typeof textInEveryLanguage>;
 
 /** The text of `key` in every language, read by a server-side module loader over the project's own sources. */
 async function inEveryLanguage(root: string, key: string): Promise<Texts> {
-  const server = await createServer({
-    configFile: false,
-    root,
-    logLevel: "silent",
-    appType: "custom",
-    server: { middlewareMode: true, hmr: false, ws: false },
-  });
-  try {
-    const tables = (await server.ssrLoadModule("/src/utils/languageMamage.ts")) as {
+  return withSourceModules(root, async (load) => {
+    const tables = (await load("/src/utils/languageMamage.ts")) as {
       textInEveryLanguage: typeof textInEveryLanguage;
     };
     return tables.textInEveryLanguage(key);
-  } finally {
-    await server.close();
-  }
+  });
 }
 
 const escaped = (text: string): string =>

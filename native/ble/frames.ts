@@ -51,7 +51,7 @@ function standsAlone(notification: Uint8Array): boolean {
 /** Cuts one link's notifications into frames; never hands on a part of one. */
 export class FrameCutter {
   /** Bytes not cut yet, from where a frame could begin, and when each came. */
-  // Stryker disable next-line ArrayDeclaration: the cut at the start of the first push drops what cannot begin a frame
+  // Stryker disable next-line ArrayDeclaration: its one variant holds a text, which the first push's cut drops as no frame's start
   private bytes: number[] = [];
   private times: number[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;

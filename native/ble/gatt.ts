@@ -172,8 +172,7 @@ export class Gatt {
 
   private async disconnecting(deviceId: string, call: Promise<void>): Promise<void> {
     this.pendingDisconnects += 1;
-    // Stryker disable next-line StringLiteral: the rejection is caught beside it, its message unread
-    await bounded(call, PLUGIN_CALL_MS, "Disconnection timeout.").then(
+    await bounded(call, PLUGIN_CALL_MS).then(
       () => this.unanswered.delete(deviceId),
       () => this.unanswered.add(deviceId),
     );

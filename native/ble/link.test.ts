@@ -583,45 +583,32 @@ describe("the remembered swing", () => {
 });
 
 describe("a write that is never answered", () => {
-  it("while linked is a lost link: the swing is let go and linked again once it answers", async () => {
-    const { swing, events, postedAt, at, call, settled } = setUp();
-    await settled("startScan", 100);
-    swing.answersWrites = false;
-    const sent = at();
-    const written = call("sendMessage", { msg: FRAME });
-    await vi.advanceTimersByTimeAsync(5_000);
-    await expect(written).resolves.toBe(false);
-    expect(events).toEqual([UP, LOST]);
-    expect(postedAt[1]! - sent).toBe(5_000);
-    swing.answersWrites = true;
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(events).toEqual([UP, LOST, UP]);
-    await expect(settled("sendMessage", 100, { msg: FRAME })).resolves.toBe(true);
-  });
-
-  it("in Chrome, where the plugin never ends it, ends at 5 s: the swing is let go past the stuck queue and linked again", async () => {
-    const { fake, swing, events, postedAt, at, call, settled, disconnects } = setUp({
-      native: false,
-      browser: true,
-    });
-    await settled("startScan", 100);
-    swing.answersWrites = false;
-    const sent = at();
-    const written = call("sendMessage", { msg: FRAME });
-    await vi.advanceTimersByTimeAsync(5_000);
-    await expect(written).resolves.toBe(false);
-    expect(events).toEqual([UP, LOST]);
-    expect(postedAt[1]! - sent).toBe(5_000);
-    // the plugin's client queue still holds the write: the disconnect of that swing went past it
-    expect(disconnects().map((when) => when - sent)).toEqual([5_000]);
-    expect(fake.methodsCalled("disconnect").map(({ options }) => options.deviceId)).toEqual([SWING]);
-    swing.answersWrites = true;
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(events).toEqual([UP, LOST, UP]);
-    // and so does every call after it, through a fresh queue
-    await expect(settled("sendMessage", 100, { msg: FRAME })).resolves.toBe(true);
-    expect(swing.written).toHaveLength(1);
-  });
+  it.each([
+    // where the write ends: the phone's plugin ends it at 5 s; Chrome never does, so its disconnect goes past
+    // the client's queue, which still holds the write, and every later call goes through a fresh one
+    ["on the phone", { native: true, browser: false }],
+    ["in Chrome, where the plugin never ends it", { native: false, browser: true }],
+  ])(
+    "%s, while linked is a lost link: the swing is let go and linked again once it answers",
+    async (_case, where) => {
+      const { fake, swing, events, postedAt, at, call, settled, disconnects } = setUp(where);
+      await settled("startScan", 100);
+      swing.answersWrites = false;
+      const sent = at();
+      const written = call("sendMessage", { msg: FRAME });
+      await vi.advanceTimersByTimeAsync(5_000);
+      await expect(written).resolves.toBe(false);
+      expect(events).toEqual([UP, LOST]);
+      expect(postedAt[1]! - sent).toBe(5_000);
+      expect(disconnects().map((when) => when - sent)).toEqual([5_000]);
+      expect(fake.methodsCalled("disconnect").map(({ options }) => options.deviceId)).toEqual([SWING]);
+      swing.answersWrites = true;
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(events).toEqual([UP, LOST, UP]);
+      await expect(settled("sendMessage", 100, { msg: FRAME })).resolves.toBe(true);
+      expect(swing.written).toHaveLength(1);
+    },
+  );
 
   it.each(["getServices", "startNotifications"])(
     "where the plugin answers %s too late, times it out and looks for the swing before the next attempt",
