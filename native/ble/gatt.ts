@@ -53,6 +53,8 @@ export class Gatt {
   private readonly cancelled = new Set<string>();
   /** Disconnects the plugin has not answered yet, in its queue or past it. */
   private pendingDisconnects = 0;
+  /** How many disconnects went through the plugin's queue so far: a connect must not wait behind one. */
+  private queuedDisconnects = 0;
   /**
    * Swings whose disconnect the plugin left unanswered (Bluetooth went off under the link): it may still hold
    * their GATT as connected, and answer their connect "Already connected." over a dead link.
@@ -145,7 +147,7 @@ export class Gatt {
    * a disconnect at once, even beside a call that never ends, so there it goes past the queue.
    */
   letGo(deviceId: string): Promise<void> {
-    const call = this.endsWrites ? this.radio.disconnect(deviceId) : this.direct.disconnect({ deviceId });
+    const call = this.endsWrites ? this.queuedDisconnect(deviceId) : this.direct.disconnect({ deviceId });
     return this.disconnecting(deviceId, call);
   }
 
@@ -155,14 +157,10 @@ export class Gatt {
   }
 
   /**
-   * Asks the plugin, past its queue (which they hold), to give up connects of abandoned attempts. The
-   * plugin keeps one disconnect callback per swing, so none is sent while another disconnect may be waiting
-   * for its answer; such a connect ends at its own timeout.
+   * Asks the plugin, past its queue (which they hold), to give up connects of abandoned attempts. Each has
+   * reached the plugin: a connect is handed over only with nothing of the link's queued before it.
    */
   cancelConnects(): void {
-    // A queued disconnect runs in the plugin beside a connect handed to it only between an attempt's queue turn
-    // and its connect call; the check is kept for that moment.
-    if (this.pendingDisconnects > 0) return;
     for (const deviceId of this.connecting) {
       if (this.cancelled.has(deviceId)) continue;
       this.cancelled.add(deviceId);
@@ -177,6 +175,11 @@ export class Gatt {
       () => this.unanswered.add(deviceId),
     );
     this.pendingDisconnects -= 1;
+  }
+
+  private queuedDisconnect(deviceId: string): Promise<void> {
+    this.queuedDisconnects += 1;
+    return this.radio.disconnect(deviceId);
   }
 
   /** A GATT that an attempt leaves open is closed, unless a newer attempt or link uses that swing now. */
@@ -210,9 +213,14 @@ export class Gatt {
     deadline: number,
     lost: () => void,
   ): Promise<void> {
-    await this.queueTurn(deadline);
-    // an attempt cancelled meanwhile stands down at its turn in the queue
-    signal.throwIfAborted();
+    // A disconnect queued while this attempt waited (an abandoned attempt letting its late link go) would
+    // run first and hold the connect back in the queue, where a cancel cannot reach it: wait that one out.
+    for (let queued = -1; queued !== this.queuedDisconnects; ) {
+      queued = this.queuedDisconnects;
+      await this.queueTurn(deadline);
+      // an attempt cancelled meanwhile stands down at its turn in the queue
+      signal.throwIfAborted();
+    }
     if (this.unanswered.has(deviceId)) await this.release(deviceId, deadline);
     this.connecting.add(deviceId);
     try {
@@ -253,7 +261,7 @@ export class Gatt {
    * answer "Already connected." over a link that may be dead. A disconnect that is answered lets it go.
    */
   private async release(deviceId: string, deadline: number): Promise<void> {
-    const released = this.radio.disconnect(deviceId).then(() => true);
+    const released = this.queuedDisconnect(deviceId).then(() => true);
     if (!(await within(released, deadline - Date.now(), false))) throw new StuckLink();
     this.unanswered.delete(deviceId);
   }

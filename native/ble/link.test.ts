@@ -98,7 +98,7 @@ describe("the plugin's queue never holds the user up", () => {
     await vi.advanceTimersByTimeAsync(0);
     await expect(answers).resolves.toEqual([true, true, true]);
   });
-  it("never stalls the plugin's queue: no cancel while a queued disconnect waits for its answer", async () => {
+  it("opens the chooser at once when the app gives up while a dead link's disconnect holds the queue", async () => {
     const { fake, events, at, call, settled, choosers } = setUp();
     await settled("startScan", 100);
     // off: the dead link is let go, and that disconnect gets no answer for 5 s
@@ -114,6 +114,26 @@ describe("the plugin's queue never holds the user up", () => {
     await settled("startScan", 12_000);
     expect(choosers().at(-1)).toBe(tap);
     expect(events).toEqual([UP, LOST, UP]);
+  });
+
+  it("never links a swing left by a tap, even when the connect had to wait behind a late link's release", async () => {
+    const { fake, events, call } = setUp();
+    fake.addSwing("swing-2");
+    fake.chooser = "hold";
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(0);
+    fake.pickInHeldChooser(SWING);
+    // a second connect tap while swing-1's subscription holds the queue, and the pick of swing-2
+    await vi.advanceTimersByTimeAsync(30);
+    fake.chooser = { pick: "swing-2" };
+    void call("startScan");
+    // swing-1's late link is let go just after swing-2's connect got its turn; then a disconnect tap
+    await vi.advanceTimersByTimeAsync(15);
+    expect(fake.methodsCalled("disconnect")).toHaveLength(1);
+    void call("disConnectDevice");
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(fake.methodsCalled("connect").map(({ options }) => options.deviceId)).toEqual([SWING]);
+    expect(events).toEqual([]);
   });
 });
 

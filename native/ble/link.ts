@@ -203,11 +203,12 @@ export class SwingLink {
     const frames = new FrameCutter((msg) =>
       options.post({ msgType: MsgType.data, msgResult: DataResult.frame, msg }),
     );
+    // the swing may notify before its subscription is answered, and this attempt be abandoned meanwhile
+    signal.addEventListener("abort", () => frames.close());
     let withResponse: boolean;
     try {
       withResponse = await this.gatt.open(deviceId, signal, deadline, {
         lost: () => this.onLost(deviceId, signal),
-        // the cutter is closed when the signal aborts
         value: (bytes) => frames.push(bytes),
       });
     } catch (error) {
@@ -219,7 +220,6 @@ export class SwingLink {
       }
       throw error;
     }
-    signal.addEventListener("abort", () => frames.close());
     this.withResponse = withResponse;
     this.state = "up";
     this.adapterReturned = false;

@@ -250,6 +250,17 @@ describe("disConnectDevice", () => {
     await expect(settled("sendMessage", 100, { msg: FRAME })).resolves.toBe(false);
   });
 
+  it("while the subscription waits for its answer: none of that swing's frames reach the app", async () => {
+    const { fake, events, call } = setUp();
+    void call("startScan");
+    // connected at 20 ms; the subscription is answered at 40 ms
+    await vi.advanceTimersByTimeAsync(30);
+    void call("disConnectDevice");
+    fake.notify(SWING, [170, 1, 10, 9, 0, 128, 1, 4, 0, 14]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(events).toEqual([]);
+  });
+
   it("during a reconnect pause means no further connect", async () => {
     const { fake, events, settled } = setUp();
     await settled("startScan");
