@@ -669,6 +669,22 @@ describe("a write that is never answered", () => {
     expect(fake.methodsCalled("connect")).toHaveLength(1);
   });
 
+  it("is re-made once a leave command still on its way at the loss fails to go out", async () => {
+    const { swing, events, call, settled } = setUp();
+    await settled("startScan", 100);
+    swing.answersWrites = false;
+    void call("sendMessage", { msg: FRAME });
+    await vi.advanceTimersByTimeAsync(50);
+    const left = call("sendMessage", { msg: LEAVE });
+    // the first write's 5 s end the link while the leave waits behind it
+    await vi.advanceTimersByTimeAsync(4_990);
+    expect(events).toEqual([UP, LOST]);
+    swing.answersWrites = true;
+    await vi.advanceTimersByTimeAsync(5_000);
+    await expect(left).resolves.toBe(false);
+    expect(events).toEqual([UP, LOST, UP]);
+  });
+
   it("twice in a row is one lost link", async () => {
     const { swing, events, call, settled } = setUp();
     await settled("startScan", 100);

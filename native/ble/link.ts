@@ -56,9 +56,8 @@ export class SwingLink {
   private state: State = "down";
   // Stryker disable next-line BooleanLiteral: set by every link before its first write
   private withResponse = true;
-  /** The leave command went out: the swing is letting go, a lost link stays lost. */
-  // Stryker disable next-line BooleanLiteral: every scan clears it before a link comes up
-  private leaving = false;
+  /** The link's last leave command, on its way or answered: whether it went out (the swing lets go for it). */
+  private leave: Promise<boolean> | undefined;
   private adapterOn = true;
   /** Bluetooth came back on since the last link: the phone must see the swing again before it reaches it. */
   // Stryker disable next-line BooleanLiteral: every link clears it, and only a lost link's attempts read it
@@ -109,17 +108,20 @@ export class SwingLink {
   }
 
   /** Writes one frame while the link is up; true once written. */
-  async send(frame: Uint8Array): Promise<boolean> {
+  send(frame: Uint8Array): Promise<boolean> {
     const deviceId = this.linked();
-    if (deviceId === undefined) return false;
-    // Marked before the write: the swing may let go before the write's answer arrives.
-    const leave = frame[Frame.commandIndex] === LEAVE_COMMAND;
-    if (leave) this.leaving = true;
+    if (deviceId === undefined) return Promise.resolve(false);
+    const written = this.write(deviceId, frame);
+    // kept before the answer: the swing may let go before the write's answer arrives
+    if (frame[Frame.commandIndex] === LEAVE_COMMAND) this.leave = written;
+    return written;
+  }
+
+  private async write(deviceId: string, frame: Uint8Array): Promise<boolean> {
     try {
       await this.gatt.write(deviceId, frame, this.withResponse);
       return true;
     } catch (error) {
-      if (leave) this.leaving = false;
       // A swing switched off and on again leaves the link "up" on the phone, and no write is answered. A
       // newer link cannot be up yet: its connect waits behind this write in the plugin's queue.
       if (TIMED_OUT.test(messageOf(error)) && this.linked() === deviceId) {
@@ -166,7 +168,7 @@ export class SwingLink {
     ended.abort();
     // Stryker disable next-line StringLiteral: only "up" and "connecting" are ever asked for
     this.state = "down";
-    this.leaving = false;
+    this.leave = undefined;
     this.deviceId = undefined;
     this.gatt.cancelConnects();
     this.options.chooser.closeFor(ended.signal);
@@ -234,17 +236,21 @@ export class SwingLink {
   }
 
   private lose(deviceId: string, signal: AbortSignal): void {
-    const leaving = this.leaving;
+    const lostAt = Date.now();
+    const { leave = Promise.resolve(false) } = this;
     // Stryker disable next-line StringLiteral: only "up" and "connecting" are ever asked for
     this.state = "down";
     // the app may answer at once, with a disconnect that aborts this link
     this.options.post({ msgType: MsgType.connection, msgResult: LinkResult.lost });
-    if (!leaving && !signal.aborted) this.reconnect(deviceId, signal).catch(() => {});
+    // a leave command still on its way decides once answered: one that never went out lets no swing go
+    void leave.then((left) => {
+      if (!left && !signal.aborted) this.reconnect(deviceId, signal, lostAt).catch(() => {});
+    });
   }
 
-  /** Tries the same swing again, pausing longer each time, for as long as the app waits for it. */
-  private async reconnect(deviceId: string, signal: AbortSignal): Promise<void> {
-    const deadline = Date.now() + RECONNECT_WINDOW_MS;
+  /** Tries the same swing again, pausing longer each time, for as long as the app waits from the loss. */
+  private async reconnect(deviceId: string, signal: AbortSignal, lostAt: number): Promise<void> {
+    const deadline = lostAt + RECONNECT_WINDOW_MS;
     /** the phone looks for the swing by scan at most once after an attempt timed out */
     let seekAfterTimeout = true;
     let seekFirst = false;

@@ -388,6 +388,22 @@ async function runNight({ browser, stored, lookupOffered, steps }: Night): Promi
     }
   };
 
+  /**
+   * The frames sent, last; before them, the part's bytes and what followed may have made a frame whose checksum
+   * holds by chance (a header inside a payload), taking the start of the first frame sent with it.
+   */
+  const expectAfterPart = (delivered: number[][], frames: number[][]) => {
+    const [first, ...rest] = frames;
+    const cut = delivered.slice(-frames.length);
+    if (JSON.stringify(cut) === JSON.stringify(frames) || first === undefined) return;
+    const taken = delivered.at(-frames.length) ?? [];
+    const startTaken = [1, 2, 3, 4, 5, 6, 7, 8, 9].some(
+      (k) => frameText(taken.slice(-k)) === frameText(first.slice(0, k)),
+    );
+    check(startTaken && frameOf(taken[3]!, taken.slice(4, 9)).at(-1) === taken[9], "frames the app got");
+    expect(delivered.slice(delivered.length - rest.length), "frames the app got").toEqual(rest);
+  };
+
   const notifyStep = async (
     swing: SwingIndex | "any",
     frames: number[][],
@@ -414,7 +430,7 @@ async function runNight({ browser, stored, lookupOffered, steps }: Night): Promi
     // frame of its own with what follows: before the part is dropped, only the frames sent are due, last
     const partLeft =
       straddled !== undefined && straddled.link === link && startedAt - straddled.at <= PART_MS;
-    if (sameLink && partLeft) expect(delivered.slice(-frames.length), "frames the app got").toEqual(frames);
+    if (sameLink && partLeft) expectAfterPart(delivered, frames);
     else if (sameLink) expect(delivered, "frames the app got").toEqual(frames);
     else {
       if (link?.device === id) straddled = { link, at: now() };
