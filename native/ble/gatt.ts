@@ -60,6 +60,9 @@ export class Gatt {
    * their GATT as connected, and answer their connect "Already connected." over a dead link.
    */
   private readonly unanswered = new Set<string>();
+  /** How many disconnects were asked so far; per swing, that count when the swing was last let go. */
+  private disconnectsAsked = 0;
+  private readonly letGoAfter = new Map<string, number>();
 
   /**
    * `inUse`: the swing of the link's current attempt or link, whose GATT no abandoned attempt may close.
@@ -168,13 +171,26 @@ export class Gatt {
     }
   }
 
+  /**
+   * A disconnect is unanswered only if the swing was not let go since it was asked: an answer after the bound,
+   * or one given to a later disconnect that took its callback (the plugin keeps one per swing), lets it go too.
+   */
   private async disconnecting(deviceId: string, call: Promise<void>): Promise<void> {
+    const asked = ++this.disconnectsAsked;
     this.pendingDisconnects += 1;
-    await bounded(call, PLUGIN_CALL_MS).then(
-      () => this.unanswered.delete(deviceId),
-      () => this.unanswered.add(deviceId),
+    const answered = call.then(
+      () => this.wentOff(deviceId),
+      () => {},
     );
+    await within(answered, PLUGIN_CALL_MS, undefined);
+    if ((this.letGoAfter.get(deviceId) ?? 0) < asked) this.unanswered.add(deviceId);
     this.pendingDisconnects -= 1;
+  }
+
+  /** The plugin let the swing go: its GATT no longer stands between it and a connect. */
+  private wentOff(deviceId: string): void {
+    this.unanswered.delete(deviceId);
+    this.letGoAfter.set(deviceId, this.disconnectsAsked);
   }
 
   private queuedDisconnect(deviceId: string): Promise<void> {
@@ -229,7 +245,7 @@ export class Gatt {
       const connected = this.radio.connect(
         deviceId,
         () => {
-          this.unanswered.delete(deviceId);
+          this.wentOff(deviceId);
           lost();
         },
         { timeout },
@@ -263,6 +279,6 @@ export class Gatt {
   private async release(deviceId: string, deadline: number): Promise<void> {
     const released = this.queuedDisconnect(deviceId).then(() => true);
     if (!(await within(released, deadline - Date.now(), false))) throw new StuckLink();
-    this.unanswered.delete(deviceId);
+    this.wentOff(deviceId);
   }
 }

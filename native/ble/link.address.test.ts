@@ -22,7 +22,11 @@ describe("a swing with a random address, on the phone", () => {
     expect(fake.methodsCalled("requestLEScan").map(({ options }) => options)).toEqual([
       { services: [expect.stringMatching(/^0000ffe0-/)], scanMode: LOW_LATENCY },
     ]);
+    // the look ends its scan and leaves no listener behind for later results
     expect(fake.methodsCalled("stopLEScan").length).toBeGreaterThan(0);
+    expect(fake.methodsCalled("removeListener").map(({ options }) => options.eventName)).toContain(
+      "onScanResult",
+    );
     expect(fake.chooserOpened).toEqual([]);
   });
 

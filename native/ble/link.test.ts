@@ -630,6 +630,54 @@ describe("a write that is never answered", () => {
     },
   );
 
+  it("to a swing the user let go, lets it go past the writes queued after it", async () => {
+    const { fake, swing, events, call, settled, choosers } = setUp();
+    await settled("startScan", 100);
+    swing.answersWrites = false;
+    void call("sendMessage", { msg: FRAME });
+    void call("sendMessage", { msg: FRAME });
+    await vi.advanceTimersByTimeAsync(100);
+    void call("disConnectDevice");
+    // the tap's disconnect waits behind both writes in the plugin's queue
+    await vi.advanceTimersByTimeAsync(4_850);
+    expect(fake.gatt(SWING)).toBe("connected");
+    // the first write's end lets it go past them, not the second's 5 s later
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fake.gatt(SWING)).toBe("none");
+    // let go, though the tap's own disconnect was answered only after the side's 5 s: the remembered swing,
+    // answering again, is linked at the next tap with no chooser
+    await vi.advanceTimersByTimeAsync(15_000);
+    swing.answersWrites = true;
+    fake.chooser = "hold";
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(events).toEqual([UP, UP]);
+    expect(choosers()).toEqual([0]);
+  });
+
+  it("to a swing the user let go, then one that fails at once for want of a link: no disconnect for that", async () => {
+    const { fake, swing, events, call, settled, pastQueue, choosers } = setUp();
+    await settled("startScan", 100);
+    swing.answersWrites = false;
+    void call("sendMessage", { msg: FRAME });
+    await vi.advanceTimersByTimeAsync(50);
+    void call("sendMessage", { msg: FRAME });
+    void call("disConnectDevice");
+    // the swing goes, so the second write reaches a plugin with no link when the first ends
+    await vi.advanceTimersByTimeAsync(1_000);
+    fake.dropLink(SWING);
+    await vi.advanceTimersByTimeAsync(15_000);
+    const past = fake.methodsCalled("disconnect").filter(({ options }) => pastQueue.has(options));
+    expect(past).toHaveLength(1);
+    // that one, for a GATT already closed, was answered at once: the remembered swing is linked at the next tap
+    swing.answersWrites = true;
+    fake.chooser = "hold";
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(events).toEqual([UP, UP]);
+    expect(choosers()).toEqual([0]);
+  });
+
   it.each(["getServices", "startNotifications"])(
     "where the plugin answers %s too late, times it out and looks for the swing before the next attempt",
     async (method) => {

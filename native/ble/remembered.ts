@@ -21,11 +21,11 @@ const MEMORY_KEY = "ble.lastLinkedSwing";
 /** The memory in `storage`; a storage that refuses (a private window, say) keeps nothing. */
 export function storedMemory(storage: () => Storage): SwingMemory {
   return {
-    read() {
+    read(): string | undefined {
       try {
         return storage().getItem(MEMORY_KEY) ?? undefined;
       } catch {
-        return undefined;
+        // nothing kept: the chooser opens
       }
     },
     write(deviceId) {
@@ -81,7 +81,8 @@ export const scanned =
   async (deviceId, withinMs, signal) => {
     if (scans.waitMs(Date.now()) > 0) return true;
     scans.started(Date.now());
-    let listening: Promise<PluginListenerHandle> | undefined;
+    // set by the executor below, which runs at once
+    let listening!: Promise<PluginListenerHandle>;
     const seen = new Promise<boolean>((resolve) => {
       listening = direct.addListener("onScanResult", (result: ScanResultInternal) => {
         if (result.device.deviceId === deviceId) resolve(true);
@@ -94,7 +95,7 @@ export const scanned =
     });
     const found = await untilAborted(within(seen, withinMs, false), signal);
     direct.stopLEScan().catch(() => {});
-    listening?.then((handle) => handle.remove()).catch(() => {});
+    listening.then((handle) => handle.remove()).catch(() => {});
     return found;
   };
 
