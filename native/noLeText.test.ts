@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NO_WEB_BLUETOOTH_LINE, noLeTextFor } from "./noLeText";
+import { noLeTextFor } from "./noLeText";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -24,6 +24,16 @@ describe("the no-LE text the page's root names", () => {
   ])("%s", (_where, onPhone, browser, key, told) => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     expect(noLeTextFor(onPhone, browser)).toBe(key);
-    expect(log.mock.calls).toEqual(told ? [[NO_WEB_BLUETOOTH_LINE]] : []);
+    expect(log.mock.calls).toEqual(told ? [[expect.any(String)]] : []);
+  });
+
+  it("tells a browser without Web Bluetooth where the radio works, and the flag Linux must enable", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    noLeTextFor(false, withoutBluetooth);
+    const line = String(log.mock.lastCall?.[0]);
+    expect(line).toContain("the radio works in Chrome or Edge on Android, ChromeOS, macOS and Windows 10");
+    expect(line).toContain(
+      "on Linux, enable chrome://flags/#enable-experimental-web-platform-features and restart",
+    );
   });
 });

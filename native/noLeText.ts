@@ -1,7 +1,7 @@
 import type { NoLeTextKey } from "../src/platform/platform";
 
 /** Told once in the console of a browser that has no Web Bluetooth: where the radio's page works. */
-export const NO_WEB_BLUETOOTH_LINE =
+const NO_WEB_BLUETOOTH_LINE =
   "This browser has no Web Bluetooth (navigator.bluetooth): the radio works in Chrome or Edge on Android, " +
   "ChromeOS, macOS and Windows 10 or later; on Linux, enable " +
   "chrome://flags/#enable-experimental-web-platform-features and restart the browser";

@@ -122,6 +122,18 @@ describe("the swing kept on the phone", () => {
     expect(memory().read()).toBe("AA:BB:CC:DD:EE:03");
   });
 
+  it.each([
+    ["held one", { swing: "AA:BB:CC:DD:EE:02" }, "AA:BB:CC:DD:EE:02"],
+    ["never held one", {}, undefined],
+  ])("reads the preferences where they %s and the web view's storage refuses", (_case, initial, read) => {
+    const { rememberSwing } = phone(initial);
+    const refusing = () => {
+      throw new DOMException("The operation is insecure.", "SecurityError");
+    };
+    expect(phoneMemory({ rememberSwing }, refusing).read()).toBe(read);
+    expect(rememberSwing).not.toHaveBeenCalled();
+  });
+
   it("reads no swing without the plugin's interface", () => {
     localStorage.setItem(OLD_KEY, "AA:BB:CC:DD:EE:09");
     const { memory } = phone();

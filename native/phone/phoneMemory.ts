@@ -34,11 +34,11 @@ export function phoneMemory(
       // a storage that refuses holds nothing to drop
     }
   };
-  const oldSwing = () => {
+  const oldSwing = (): string | undefined => {
     try {
       return storage().getItem(OLD_KEY) || undefined;
     } catch {
-      return undefined;
+      // a storage that refuses holds no swing to move
     }
   };
   const keep = (deviceId: string | undefined, firstOnly: boolean) => {
