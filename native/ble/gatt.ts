@@ -198,6 +198,10 @@ export class Gatt {
     return this.radio.disconnect(deviceId);
   }
 
+  private closeUnused(deviceId: string): void {
+    if (!this.inUse(deviceId)) void this.letGo(deviceId);
+  }
+
   /** A GATT that an attempt leaves open is closed, unless a newer attempt or link uses that swing now. */
   private closeLeftOpen(deviceId: string, signal: AbortSignal): void {
     if (signal.aborted && this.inUse(deviceId)) return;
@@ -250,7 +254,19 @@ export class Gatt {
         },
         { timeout },
       );
-      await bounded(connected, timeout, "Connection timeout.");
+      let answered = false;
+      await bounded(
+        connected.finally(() => {
+          answered = true;
+        }),
+        timeout,
+        "Connection timeout.",
+      ).catch((error: unknown) => {
+        // the side's own bound, the plugin's connect still under way (it may have reached the plugin late,
+        // behind the queue): a link it makes later is one nobody uses
+        if (!answered) connected.then(() => this.closeUnused(deviceId)).catch(() => {});
+        throw error;
+      });
     } catch (error) {
       if (!GATT_CLOSED.test(messageOf(error))) this.closeLeftOpen(deviceId, signal);
       throw error;

@@ -293,6 +293,24 @@ describe("Bluetooth switched off", () => {
 });
 
 describe("late callbacks", () => {
+  it("let go a swing the plugin links only after the side gave up on the connect, which reached it late", async () => {
+    const { fake, swing, events, postedAt, settled } = setUp();
+    swing.connectMs = 1_500;
+    // the connect waits 9 s in the client's queue before the plugin has it, and links 1.5 s later
+    const answer = fake.call.bind(fake);
+    fake.call = (method, options) =>
+      method === "connect"
+        ? new Promise((resolve) => setTimeout(resolve, 9_000)).then(() => answer(method, options))
+        : answer(method, options);
+    await settled("startScan", 10_200);
+    expect(events).toEqual([FAILED]);
+    expect(postedAt).toEqual([10_000]);
+    expect(fake.gatt(SWING)).toBe("connecting");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fake.gatt(SWING)).toBe("none");
+    expect(events).toEqual([FAILED]);
+  });
+
   it("hand on no frame held from a link the parent let go", async () => {
     const { fake, events, settled } = setUp();
     await settled("startScan", 100);
