@@ -248,6 +248,7 @@ describe("the app's root", () => {
     const narrow = await ringAt(360);
     const wide = await ringAt(720);
     expect(narrow.radius).toBe(50);
+    expect(Math.min(narrow.stroke, narrow.text)).toBeGreaterThan(0);
     expect(wide).toEqual({ radius: 2 * narrow.radius, stroke: 2 * narrow.stroke, text: 2 * narrow.text });
   });
 });
