@@ -3,7 +3,8 @@
 import { vi } from "vitest";
 
 interface Timeline {
-  currentTime: number;
+  /** null while the timeline is inactive (a document with no frames to show) */
+  currentTime: number | null;
 }
 
 const degrees = (keyframe: Keyframe | undefined): number =>
@@ -40,14 +41,16 @@ class FakeAnimation {
 
   get currentTime(): number | null {
     if (this.hold !== null) return this.hold;
-    return this.start === null ? null : this.timeline.currentTime - this.start;
+    const now = this.timeline.currentTime;
+    return this.start === null || now === null ? null : now - this.start;
   }
 
   set currentTime(ms: number | null) {
     this.writes++;
     if (ms === null) return;
-    if (this.playState === "paused" || this.pending) this.hold = ms;
-    else this.start = this.timeline.currentTime - ms;
+    const now = this.timeline.currentTime;
+    if (this.playState === "paused" || this.pending || now === null) this.hold = ms;
+    else this.start = now - ms;
   }
 
   pause(): void {

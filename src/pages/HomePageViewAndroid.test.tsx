@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { startRig, stopRig } from "../../test/controllerRig";
@@ -6,6 +7,7 @@ import { TethraPlugin } from "../../tethra_plugin/TethraPlugin";
 import type { AppLifecycleState, LifecycleObserver } from "../platform/lifecycle";
 import { HOLD_SLIDE_IN, NavigatorHost, rootNavigator } from "../platform/navigator";
 import { installPlatform } from "../platform/platform";
+import { initScaler } from "../platform/scaler";
 import { find } from "../platform/state";
 import { languageMamage } from "../utils/languageMamage";
 import { HomePageLogic } from "./HomePageLogic";
@@ -18,7 +20,23 @@ vi.mock("../platform/scaler", async (original) => ({
   designUnit: () => size.unit,
 }));
 
+/**
+ * With `late`, the word that every band is in waits until the test passes it on with `tell`, as on a phone too
+ * slow to build them within the screen's wait for its pictures.
+ */
+const bands = vi.hoisted(() => ({ late: false, tell: (): void => {} }));
+vi.mock("./bandsInTurn", async (original) => {
+  const real = await original<typeof import("./bandsInTurn")>();
+  const late = (onBuilt: () => void) => () => {
+    bands.tell = onBuilt;
+  };
+  const BandsInTurn = (props: Parameters<typeof real.BandsInTurn>[0]) =>
+    real.BandsInTurn(bands.late ? { ...props, onBuilt: late(props.onBuilt) } : props);
+  return { ...real, BandsInTurn };
+});
+
 const BUILD_LINE = /^>>>>>>>>>>>>>>>scrSize\.height = /;
+const FAILED_REQUEST = "tethra_plugin request failed:";
 
 let lifecycle: { observer: LifecycleObserver | undefined; source: Mock; stop: Mock };
 let releaseBack: Mock;
@@ -51,6 +69,7 @@ beforeEach(() => {
   size.width = 360;
   size.height = 640;
   size.unit = 1;
+  bands.late = false;
 });
 
 afterEach(() => {
@@ -61,17 +80,62 @@ const builds = (): number => log.mock.calls.filter(([line]) => BUILD_LINE.test(S
 const logic = (): HomePageLogic => find(HomePageLogic)!;
 const order = (mock: unknown): number => (mock as Mock).mock.invocationCallOrder.at(-1) ?? Number.NaN;
 
+/** An element of the page laid out at `width` × `height` px. */
+function sized(width: number, height: number): HTMLElement {
+  const element = document.createElement("div");
+  Object.defineProperties(element, { clientWidth: { value: width }, clientHeight: { value: height } });
+  return element;
+}
+
+/** Focus as a browser gives it: the element is scrolled into view unless the caller asks it not to be. */
+function scrollsOnFocus(): HTMLElement[] {
+  const scrolled: HTMLElement[] = [];
+  const focus = HTMLElement.prototype.focus;
+  vi.spyOn(HTMLElement.prototype, "focus").mockImplementation(function (this: HTMLElement, options) {
+    if (!options?.preventScroll) scrolled.push(this);
+    focus.call(this, options);
+  });
+  return scrolled;
+}
+
+/** The names of what Tab stops on in turn: a positive tabindex first, then the document's order; nothing inert. */
+function tabOrder(): string[] {
+  const stops = [...document.body.querySelectorAll<HTMLElement>("button, [tabindex]")].filter(
+    (element) => element.tabIndex >= 0 && !element.closest("[inert]"),
+  );
+  const first = stops.filter((element) => element.tabIndex > 0).sort((a, b) => a.tabIndex - b.tabIndex);
+  return [...first, ...stops.filter((element) => element.tabIndex === 0)].map(
+    (element) => element.getAttribute("aria-label") ?? element.tagName,
+  );
+}
+
+/** How the screen lies on its page, as its own style sheet lays it out. */
+function placing(main: HTMLElement): Record<string, string> {
+  const style = getComputedStyle(main);
+  return {
+    position: style.position,
+    inset: style.inset,
+    overflowY: style.overflowY,
+    background: style.backgroundColor,
+  };
+}
+
 describe("start-up", () => {
   it("goes on past failed requests and leaves none unhandled", async () => {
-    const refused = () => Promise.reject(new Error("no native side"));
-    vi.mocked(TethraPlugin.checkLocationPermission).mockImplementation(refused);
-    vi.mocked(TethraPlugin.getSuportBle).mockImplementation(refused);
-    vi.mocked(TethraPlugin.isBlueEnable).mockImplementation(refused);
-    vi.mocked(TethraPlugin.initAPPPermissions).mockImplementation(refused);
+    const requests = [
+      "checkLocationPermission",
+      "getSuportBle",
+      "isBlueEnable",
+      "initAPPPermissions",
+    ] as const;
+    for (const request of requests) (TethraPlugin[request] as Mock).mockRejectedValue(new Error(request));
     render(<BlueControllerPageAndroid />);
     await act(async () => {});
     // a failed query answers nothing, and the next one is asked all the same
     expect(TethraPlugin.isBlueEnable).toHaveBeenCalledOnce();
+    // each failure leaves its line with its error
+    const failures = log.mock.calls.filter(([line]) => line === FAILED_REQUEST);
+    expect(failures.map(([, error]) => (error as Error).message).sort()).toEqual([...requests].sort());
     // and the screen is drawn all the same
     expect(screen.queryByRole("button", { name: "Power" })).not.toBeNull();
   });
@@ -114,15 +178,19 @@ describe("prepared ahead of its push", () => {
     for (const request of [TethraPlugin.checkLocationPermission, TethraPlugin.initAPPPermissions])
       expect(request).not.toHaveBeenCalled();
 
-    const bands = [...main.querySelectorAll("img")];
+    const pictures = [...main.querySelectorAll("img")];
+    const decoded = decode.mock.calls.length;
     await act(async () => rootNavigator.push(<BlueControllerPageAndroid />));
     expect(main.closest(".navigator-page-pushed")).not.toBeNull();
     expect(document.activeElement).toBe(main);
+    expect(refuseBack).toHaveBeenCalledOnce();
+    // the controller's own build decodes no picture again
+    expect(decode).toHaveBeenCalledTimes(decoded);
     expect(initState).toHaveBeenCalledOnce();
     expect(TethraPlugin.initAPPPermissions).toHaveBeenCalledOnce();
     expect(builds()).toBe(1);
     // the controller took over the same elements
-    expect([...main.querySelectorAll("img")]).toEqual(bands);
+    expect([...main.querySelectorAll("img")]).toEqual(pictures);
     fireEvent.click(screen.getByRole("button", { name: "Connect" }));
     expect(vi.mocked(HomePageLogic.prototype.connectButtonCall).mock.contexts).toEqual([logic()]);
   });
@@ -194,6 +262,10 @@ describe("prepared ahead of its push", () => {
   });
 
   it("pushed before it is whole, stays unseen until every band is in and decoded, then takes the focus", async () => {
+    const sheet = Object.assign(document.createElement("style"), {
+      textContent: readFileSync("src/pages/HomePageViewAndroid.css", "utf8"),
+    });
+    document.head.append(sheet);
     render(<NavigatorHost />);
     act(() => rootNavigator.prepare(<BlueControllerPageAndroid />));
     // the bands are in, their pictures not yet decoded
@@ -202,10 +274,47 @@ describe("prepared ahead of its push", () => {
     expect(main.closest(".navigator-page-pushed")).not.toBeNull();
     expect(main.classList.contains(HOLD_SLIDE_IN)).toBe(true);
     expect(document.activeElement).not.toBe(main);
+    const held = placing(main);
+    expect(held.position).toBe("absolute");
 
     await act(async () => {});
     expect(main.classList.contains(HOLD_SLIDE_IN)).toBe(false);
     expect(document.activeElement).toBe(main);
+    // coming in changes nothing of how it lies over its page
+    expect(placing(main)).toEqual(held);
+    sheet.remove();
+  });
+
+  it("shown at the wait's end before its bands are all in, decodes no picture when they are", async () => {
+    vi.useFakeTimers();
+    try {
+      bands.late = true;
+      const decode = vi.spyOn(HTMLImageElement.prototype, "decode");
+      render(<NavigatorHost />);
+      await act(async () => rootNavigator.prepare(<BlueControllerPageAndroid />));
+      await act(async () => rootNavigator.push(<BlueControllerPageAndroid />));
+      const main = screen.getAllByRole("main", { hidden: true }).at(-1)!;
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      expect(main.classList.contains(HOLD_SLIDE_IN)).toBe(false);
+
+      await act(async () => bands.tell());
+      expect(decode).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("built ahead, lays its gaps out anew for a new screen size", async () => {
+    render(<NavigatorHost />);
+    await act(async () => rootNavigator.prepare(<BlueControllerPageAndroid />));
+    const main = screen.getAllByRole("main", { hidden: true }).at(-1)!;
+    for (const [height, gap] of [
+      [762, "40px"],
+      [1662, "400px"],
+    ] as const) {
+      act(() => initScaler(sized(360, height)));
+      expect((main.querySelector(".gap-a") as HTMLElement).style.height).toBe(gap);
+    }
   });
   it("pushed with a picture that never decodes, holds its slide-in 1 s after the push and no longer", async () => {
     vi.useFakeTimers();
@@ -223,6 +332,9 @@ describe("prepared ahead of its push", () => {
       await act(async () => rootNavigator.push(<BlueControllerPageAndroid />));
       await act(() => vi.advanceTimersByTimeAsync(999));
       expect(main.classList.contains(HOLD_SLIDE_IN)).toBe(true);
+      // its controller runs, yet an unseen screen takes no focus
+      expect(main.inert).toBe(false);
+      expect(document.activeElement).not.toBe(main);
       await act(() => vi.advanceTimersByTimeAsync(1));
       expect(main.classList.contains(HOLD_SLIDE_IN)).toBe(false);
       expect(document.activeElement).toBe(main);
@@ -263,14 +375,32 @@ describe("build", () => {
     expect(releaseBack).toHaveBeenCalledOnce();
   });
 
-  it("takes the focus when it comes in, and leaves it on a control through later builds", () => {
+  it("takes the focus when it comes in, scrolling nothing, and leaves it on a control through later builds", () => {
+    const scrolled = scrollsOnFocus();
     const { rerender } = render(<BlueControllerPageAndroid />);
     expect(document.activeElement).toBe(screen.getByRole("main", { name: "Swing controller" }));
+    expect(scrolled).toEqual([]);
     const power = screen.getByRole("button", { name: "Power" });
     power.focus();
     rerender(<BlueControllerPageAndroid />);
     expect(builds()).toBe(2);
     expect(document.activeElement).toBe(power);
+  });
+
+  it("takes Tab through its ten controls from the top, never stopping on the screen itself", () => {
+    render(<BlueControllerPageAndroid />);
+    expect(tabOrder()).toEqual([
+      "Back",
+      "Connect",
+      "Music",
+      "Timer",
+      "Volume",
+      "Next",
+      "Swing level 1",
+      "Swing level 2",
+      "Swing level 3",
+      "Power",
+    ]);
   });
 
   it("is not run again by updates: a plain one redraws the bands, a rotate one the disc", () => {
@@ -335,6 +465,14 @@ describe("app lifecycle", () => {
     expect(rotate).not.toHaveBeenCalled();
     expect(find(HomePageLogic)).toBe(registered);
   });
+});
+
+it("a state disposed twice stops its observing once", () => {
+  const state = new BlueControllerState();
+  state.initState();
+  state.dispose();
+  state.dispose();
+  expect(lifecycle.stop).toHaveBeenCalledOnce();
 });
 
 describe("start-up on the simulated phone", () => {

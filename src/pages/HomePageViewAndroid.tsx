@@ -67,7 +67,8 @@ function ScreenFrame({ live, children }: { live: boolean; children: ReactNode })
   const [ready, setReady] = useState(pushed);
   const shown = pushed && ready && live;
   useLayoutEffect(() => {
-    if (shown) screen.current?.focus({ preventScroll: true });
+    // the screen's element is in the page whenever this runs
+    if (shown) screen.current!.focus({ preventScroll: true });
   }, [shown]);
   useEffect(() => {
     if (!pushed || ready) return;
@@ -75,7 +76,8 @@ function ScreenFrame({ live, children }: { live: boolean; children: ReactNode })
     return () => clearTimeout(timer);
   }, [pushed, ready]);
   const built = useCallback(() => {
-    if (!ready) void decodePictures(screen.current).then(() => setReady(true));
+    // the bands are in, so their element is too
+    if (!ready) void decodePictures(screen.current!).then(() => setReady(true));
   }, [ready]);
   return (
     <main
@@ -128,9 +130,9 @@ function firstLookBuild(size: ScreenSize): ReactNode {
 }
 
 /** Every picture of the screen decoded, its column's artwork too; one that fails shows as it can. */
-async function decodePictures(screen: HTMLElement | null): Promise<void> {
+async function decodePictures(screen: HTMLElement): Promise<void> {
   const artwork = Object.assign(new Image(), { src: Util.getImgPath("home_view_bg") });
-  const pictures = [artwork, ...(screen?.querySelectorAll("img") ?? [])];
+  const pictures = [artwork, ...screen.querySelectorAll("img")];
   await Promise.allSettled(pictures.map((picture) => picture.decode()));
 }
 
@@ -216,6 +218,7 @@ export class BlueControllerState {
         console.log("应用处于闲置状态，这种状态的应用应该假设他们可能在任何时候暂停 切换到后台会触发======");
         this.logic.isBackground = false;
         break;
+      // Stryker disable next-line StringLiteral: "hidden" does nothing, as a state no case names does
       case "hidden":
         break;
       case "paused":

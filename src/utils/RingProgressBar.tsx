@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useControlName } from "./languageMamage";
 import "./RingProgressBar.css";
 
@@ -44,6 +44,15 @@ export class _RingPrinter {
   }
 }
 
+/** Calls off the count-down's next frame; answers whether it was still running. */
+function stopTicking(tickTimer: RefObject<number | undefined>): boolean {
+  const frame = tickTimer.current;
+  if (frame === undefined) return false;
+  cancelAnimationFrame(frame);
+  tickTimer.current = undefined;
+  return true;
+}
+
 /**
  * A count-down ring: the arc grows clockwise from the top while the whole seconds left stand in the middle.
  * Calls `onComplete` once, at the end or on a tap; removal cancels it silently.
@@ -76,10 +85,7 @@ export function RingProgressBar(props: RingProgressBarProps): ReactNode {
       setLabel(String(seconds - Math.trunc(tick / 1000)));
     };
     tickTimer.current = requestAnimationFrame(onFrame);
-    return () => {
-      if (tickTimer.current !== undefined) cancelAnimationFrame(tickTimer.current);
-      tickTimer.current = undefined;
-    };
+    return () => void stopTicking(tickTimer);
   }, []);
   // Stryker restore ArrayDeclaration
 
@@ -95,10 +101,7 @@ export function RingProgressBar(props: RingProgressBarProps): ReactNode {
   });
 
   const onTap = (): void => {
-    if (tickTimer.current === undefined) return;
-    cancelAnimationFrame(tickTimer.current);
-    tickTimer.current = undefined;
-    config.current.onComplete();
+    if (stopTicking(tickTimer)) config.current.onComplete();
   };
 
   const side = 2 * radius;

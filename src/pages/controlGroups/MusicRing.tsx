@@ -27,9 +27,8 @@ function TurningLayer({ logic, children }: { logic: HomePageLogic; children: Rea
   const layer = useRef<HTMLDivElement>(null);
   // Stryker disable ArrayDeclaration: a screen keeps its controller
   useLayoutEffect(() => {
-    const element = layer.current;
-    if (!element) return;
-    const disc = new DiscTurn(element, logic.controller);
+    // the layer is in the page whenever this runs
+    const disc = new DiscTurn(layer.current!, logic.controller);
     const motion = reducedMotion();
     const followMotion = () => disc.setReducedMotion(motion.matches);
     followMotion();

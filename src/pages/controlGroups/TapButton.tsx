@@ -11,7 +11,8 @@ interface TapButtonProps {
   onTap: MouseEventHandler<HTMLButtonElement>;
   /** For a button that also tells presses from releases. */
   press?: PressHandlers;
-  className?: string;
+  /** Its own class, beside the `tap` every one of them has. */
+  className: string;
   children: ReactNode;
 }
 
@@ -21,7 +22,7 @@ export function TapButton({ name, pressed, onTap, press, className, children }: 
   return (
     <button
       type="button"
-      className={className ? `tap ${className}` : "tap"}
+      className={`tap ${className}`}
       aria-label={label}
       aria-pressed={pressed}
       onClick={onTap}

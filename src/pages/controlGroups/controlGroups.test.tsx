@@ -529,6 +529,19 @@ describe("the disc's turn on its own", () => {
     },
   );
 
+  it("playing when its timeline stops, puts the turn at the value on the next rebuild, near the turn's start too", () => {
+    const controller = { value: 0.5, isAnimating: true, durationMs: 1000 };
+    const disc = new DiscTurn(element, controller as AnimationController);
+    turns.timeline.currentTime = 0;
+    disc.show();
+    turns.timeline.currentTime = null;
+    controller.value = 0.004;
+    const before = writes();
+    disc.show();
+    expect(writes() - before).toBe(1);
+    expect(turns.angle(element)).toBeCloseTo(0.004 * 360, 6);
+  });
+
   it("with no timeline to start from, sets the turn's time and starts again on the next rebuild", () => {
     const times: (number | null)[] = [];
     const animation = {

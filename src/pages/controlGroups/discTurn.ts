@@ -47,9 +47,9 @@ export class DiscTurn {
     const animation = this.turning(durationMs);
     const atMs = value * durationMs;
     if (!isAnimating) {
-      // Stryker disable next-line StringLiteral: pausing a paused animation changes nothing
-      if (this.state !== "held") animation.pause();
-      // Stryker disable next-line StringLiteral: only "held" is asked for here, and a pause again changes nothing
+      // pausing a paused animation changes nothing
+      animation.pause();
+      // Stryker disable next-line StringLiteral: only "playing" is asked for, and a held turn is not
       this.state = "held";
       animation.currentTime = atMs;
       return;
