@@ -229,6 +229,19 @@ describe("connection states", () => {
     if (quits !== undefined) expect(rig.sim.phone.closeRequested).toBe(quits);
   });
 
+  it.each<[ConnectionState, "result 0" | "result 1", ConnectionState]>([
+    ["Leaving", "result 0", "Disconnected"],
+    ["Leaving", "result 1", "Connected"],
+    ["Reconnecting", "result 0", "Disconnected"],
+    ["Reconnecting", "result 1", "Connected"],
+  ])("%s, %s: each update the parent hears tells it %s", async (from, event, to) => {
+    await reach[from]();
+    const heard: ConnectionState[] = [];
+    logic.subscribe(() => heard.push(logic.connectionState()));
+    await events[event]();
+    expect(new Set(heard)).toEqual(new Set([to]));
+  });
+
   it("gives up after exactly 20 seconds without result 1, once", async () => {
     await reach.Reconnecting();
     const mark = rig.sim.calls().length;
@@ -269,6 +282,17 @@ describe("connection states", () => {
     expect(rig.notices()).toEqual([CONNECTING]);
     expect(logic.connectionState()).toBe("Connecting");
     expect(logic.reconnectTimer).toBeUndefined();
+    await rig.settle(rig.sim.settings.connectDelayMs);
+    expect(logic.connectionState()).toBe("Connected");
+  });
+
+  it("a second connect tap whose checks end while connecting leaves the notice standing, with the focus", async () => {
+    await events["connect tap"]();
+    const notice = screen.getByRole("dialog");
+    expect(document.activeElement).toBe(notice);
+    await events["connect tap"]();
+    expect(screen.getByRole("dialog")).toBe(notice);
+    expect(document.activeElement).toBe(notice);
     await rig.settle(rig.sim.settings.connectDelayMs);
     expect(logic.connectionState()).toBe("Connected");
   });

@@ -151,6 +151,16 @@ describe("the turning disc", () => {
     expect(logic.controller.isAnimating).toBe(true);
   });
 
+  it("stops the disc of a controller never registered too, as the screen's first look is", async () => {
+    vi.resetModules();
+    const { HomePageLogic } = await import("./HomePageLogic");
+    const { AnimationController } = await import("../platform/animation");
+    const firstLook = Object.assign(new HomePageLogic(), { controller: new AnimationController(30_000) });
+    firstLook.startAnimation();
+    firstLook.stopAnimation();
+    expect([firstLook.controller.isAnimating, firstLook.controller.value]).toEqual([false, 0]);
+  });
+
   it("a next-tune reply while no music plays leaves the disc still", async () => {
     await rig.connectRunning();
     await fromSwing([170, 1, 10, 8, 0, 128, 0, 0, 0, 0]);

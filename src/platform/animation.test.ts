@@ -40,6 +40,8 @@ describe("AnimationController", () => {
     now = 1500;
     controller.stop();
     now = 1600;
+    // a second stop holds it too
+    controller.stop();
     expect(controller.value).toBe(0.5);
     expect(controller.isAnimating).toBe(false);
     expect(listener).toHaveBeenCalledTimes(1);

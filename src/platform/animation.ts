@@ -49,9 +49,8 @@ export class AnimationController {
     this.notify();
   }
 
-  /** Holds the value where the run has brought it. */
+  /** Holds the value where the run has brought it; stopped, it holds it already. */
   stop(): void {
-    if (this.startedAt === undefined) return;
     this.held = this.value;
     this.startedAt = undefined;
   }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { refuseBackAction } from "./backAction";
 
 describe("refuseBackAction", () => {
@@ -18,14 +18,29 @@ describe("refuseBackAction", () => {
     expect(push).toHaveBeenCalledTimes(3);
   });
 
-  it("arms once more at the first touch when the page was not touched before", () => {
+  /** A control whose own handlers stop every touch and key that reaches it. */
+  function stoppingControl(): HTMLElement {
+    const control = document.body.appendChild(document.createElement("button"));
+    onTestFinished(() => control.remove());
+    for (const type of ["pointerdown", "keydown"])
+      control.addEventListener(type, (event) => event.stopPropagation());
+    return control;
+  }
+
+  it.each([
+    ["the first touch arms once more", () => window, false, 2],
+    ["a touch that a control of the page stops arms it all the same", stoppingControl, false, 2],
+    ["released before any touch, a touch arms no more", () => window, true, 1],
+  ])("on a page not touched before: %s", (_case, target, releasedFirst, pushes) => {
     vi.stubGlobal("navigator", { userActivation: { hasBeenActive: false } });
     const push = vi.spyOn(history, "pushState");
     const release = refuseBackAction();
-    window.dispatchEvent(new Event("pointerdown"));
-    window.dispatchEvent(new Event("keydown"));
-    expect(push).toHaveBeenCalledTimes(2);
-    release();
+    onTestFinished(release);
+    if (releasedFirst) release();
+    const touched = target();
+    touched.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    touched.dispatchEvent(new Event("keydown", { bubbles: true }));
+    expect(push).toHaveBeenCalledTimes(pushes);
   });
 
   it.each([

@@ -9,22 +9,22 @@ const ACTIVATIONS = ["pointerdown", "keydown"] as const;
 const historyTrap: BackActionRefuser = () => {
   // Stryker disable next-line StringLiteral: browsers ignore the title of an entry
   const arm = () => history.pushState(null, "");
-  // Chrome's back button skips entries pushed before the user touched the page: arm once more then.
+  // Chrome's back button skips entries pushed before the user touched the page: arm once more then. In the
+  // capture phase, so that a page's own handler that stops the touch cannot hide it.
+  const waiting = new AbortController();
   const onFirstActivation = () => {
-    stopWaiting();
+    waiting.abort();
     arm();
-  };
-  const stopWaiting = () => {
-    for (const type of ACTIVATIONS) window.removeEventListener(type, onFirstActivation, true);
   };
   arm();
   if (!(navigator.userActivation?.hasBeenActive ?? true)) {
-    for (const type of ACTIVATIONS) window.addEventListener(type, onFirstActivation, true);
+    for (const type of ACTIVATIONS)
+      window.addEventListener(type, onFirstActivation, { capture: true, signal: waiting.signal });
   }
   window.addEventListener("popstate", arm);
   return () => {
     window.removeEventListener("popstate", arm);
-    stopWaiting();
+    waiting.abort();
   };
 };
 

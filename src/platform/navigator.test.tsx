@@ -1,7 +1,8 @@
+import { readFileSync } from "node:fs";
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { type ReactNode, useEffect } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost, type RouteHandle, rootNavigator, usePushed } from "./navigator";
+import { type ReactElement, type ReactNode, useEffect } from "react";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { NavigatorHost, navigationContext, type RouteHandle, rootNavigator, usePushed } from "./navigator";
 
 function Page({ name, onUnmount }: { name: string; onUnmount?: () => void }): ReactNode {
   useEffect(() => onUnmount, [onUnmount]);
@@ -53,6 +54,32 @@ describe("rootNavigator", () => {
     expect(startUnmounted).not.toHaveBeenCalled();
   });
 
+  it("draws the first page in place at once, slides in each page pushed above it, and draws no prepared page", async () => {
+    // a navigator of its own, whose first page is this test's
+    vi.resetModules();
+    const fresh = await import("./navigator");
+    const style = document.head.appendChild(document.createElement("style"));
+    style.textContent = readFileSync(`${import.meta.dirname}/navigator.css`, "utf8");
+    onTestFinished(() => style.remove());
+    render(<fresh.NavigatorHost />);
+    act(() => fresh.rootNavigator.push(<Page name="first" />));
+    act(() => fresh.rootNavigator.push(<Page name="second" />));
+    act(() => fresh.rootNavigator.prepare(<p>ahead</p>));
+    const drawn = (name: string) => {
+      const page = getComputedStyle(screen.getByText(name).parentElement!);
+      return {
+        fillsTheNavigator: page.position === "absolute" && page.inset === "0",
+        slidesIn: page.animation !== "",
+        visible: page.visibility !== "hidden",
+      };
+    };
+    expect(["first", "second", "ahead"].map(drawn)).toEqual([
+      { fillsTheNavigator: true, slidesIn: false, visible: true },
+      { fillsTheNavigator: true, slidesIn: true, visible: true },
+      { fillsTheNavigator: true, slidesIn: false, visible: false },
+    ]);
+  });
+
   it("builds a prepared page unseen and out of reach; its push keeps it and its elements", () => {
     render(<NavigatorHost />);
     act(() => rootNavigator.push(<Page name="beneath" />));
@@ -89,6 +116,8 @@ describe("rootNavigator", () => {
     const second = open(() => <p>second</p>);
     expect(buildFirst).toHaveBeenCalledOnce();
     expect(buildFirst.mock.calls[0]![0]).toBe(first);
+    // beside the dialogs, the root has no route
+    expect(navigationContext().route).toBeUndefined();
     expect(screen.getByText("first true").closest("[inert]")).not.toBeNull();
 
     act(() => {
@@ -102,20 +131,52 @@ describe("rootNavigator", () => {
     expect(buildFirst).toHaveBeenCalledOnce();
   });
 
-  it("hands focus to an opened dialog's own panel and back when it closes", () => {
-    render(<NavigatorHost />);
-    act(() => rootNavigator.push(<Page name="settings" />));
-    const button = screen.getByText("settings");
-    button.focus();
-    const route = open(() => (
-      <p role="dialog" aria-label="notice" tabIndex={-1}>
-        notice
-      </p>
-    ));
-    expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "notice" }));
-    act(() => route.close());
-    expect(document.activeElement).toBe(button);
+  it("tells its listeners of each change until they leave; a route closed twice is one change", () => {
+    const told = vi.fn();
+    const leave = rootNavigator.subscribe(told);
+    const route = open(() => <p>notice</p>);
+    act(() => {
+      route.close();
+      route.close();
+    });
+    expect(told).toHaveBeenCalledTimes(2);
+    leave();
+    act(() => rootNavigator.push(<Page name="unheard" />));
+    expect(told).toHaveBeenCalledTimes(2);
   });
+
+  it.each<[string, "button" | "link", string, () => ReactElement]>([
+    ["a button", "button", "settings", () => <button type="button">settings</button>],
+    [
+      "a link of a drawing",
+      "link",
+      "help",
+      () => (
+        <svg aria-label="drawing" viewBox="0 0 10 10">
+          <a href="/help" aria-label="help">
+            <circle cx="5" cy="5" r="5" />
+          </a>
+        </svg>
+      ),
+    ],
+  ])(
+    "hands focus to an opened dialog's own panel and back to %s when it closes",
+    (_case, role, name, control) => {
+      render(<NavigatorHost />);
+      act(() => rootNavigator.push(<div>{control()}</div>));
+      const where = screen.getByRole(role, { name });
+      where.focus();
+      expect(document.activeElement).toBe(where);
+      const route = open(() => (
+        <p role="dialog" aria-label="notice" tabIndex={-1}>
+          notice
+        </p>
+      ));
+      expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "notice" }));
+      act(() => route.close());
+      expect(document.activeElement).toBe(where);
+    },
+  );
 
   it("moves the focus without scrolling the page, and leaves it where a dialog has no element of its own", () => {
     const focus = vi.spyOn(HTMLElement.prototype, "focus");

@@ -134,23 +134,22 @@ function DialogRoute({ entry, covered }: { entry: DialogEntry; covered: boolean 
   // Built once, when the route first shows: that is when its owner learns its context.
   const [content] = useState(() => entry.build(entry.context));
   const self = useRef<HTMLDivElement>(null);
-  const before = useRef<Element | null>(null);
+  const before = useRef<HTMLOrSVGElement>(document.body);
   // Before the browser paints: by then the page beneath is inert and would have dropped the focus.
   // Stryker disable ArrayDeclaration: a constant dependency never changes either
   useLayoutEffect(() => {
-    before.current = document.activeElement;
+    // An HTML, SVG or MathML element, or the body: each can take the focus back.
+    before.current = document.activeElement as Element & HTMLOrSVGElement;
     // The content's own root is the dialog a screen reader announces; it makes itself focusable.
     // Stryker disable next-line OptionalChaining: the route's element is in the page when this runs
     const panel = self.current?.firstElementChild;
     if (panel instanceof HTMLElement) panel.focus({ preventScroll: true });
   }, []);
   // Stryker restore ArrayDeclaration
-  // Given back once the route is gone and the page beneath is no longer inert.
+  // Given back once the route is gone and the page beneath is no longer inert; an element gone meanwhile takes
+  // none.
   useEffect(
-    () => () => {
-      const last = before.current;
-      if (last instanceof HTMLElement && last.isConnected) last.focus({ preventScroll: true });
-    },
+    () => () => before.current.focus({ preventScroll: true }),
     // Stryker disable next-line ArrayDeclaration: a constant dependency never changes either
     [],
   );

@@ -1,5 +1,11 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type StoreSubscribe, toldOfChange } from "../../test/storeSubscriptions";
+
+const subscribes = vi.hoisted((): StoreSubscribe[] => []);
+vi.mock("react", async (original) =>
+  (await import("../../test/storeSubscriptions")).recordingSubscribes(await original(), subscribes),
+);
 
 type Scaler = typeof import("./scaler");
 let scaler: Scaler;
@@ -82,5 +88,16 @@ describe("the scaler", () => {
       act(() => resized());
       expect(screen.getByText(shown)).toBeTruthy();
     }
+  });
+
+  it("lets go of a screen once it is gone", () => {
+    const element = sized(720, 1280);
+    scaler.initScaler(element);
+    render(<Screen />).unmount();
+    const resize = () => {
+      sized(1080, 1280, element);
+      resized();
+    };
+    expect(toldOfChange(subscribes.at(-1)!, resize)).toEqual({ staying: true, gone: false });
   });
 });

@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type StoreSubscribe, toldOfChange } from "../../test/storeSubscriptions";
 import { LANGUAGES } from "../platform/locale";
+
+const subscribes = vi.hoisted((): StoreSubscribe[] => []);
+vi.mock("react", async (original) =>
+  (await import("../../test/storeSubscriptions")).recordingSubscribes(await original(), subscribes),
+);
 
 /** A fresh language manager and locale source, so every case starts from an empty key. */
 async function freshManager(tag: string) {
@@ -187,5 +193,7 @@ describe("languageMamage", () => {
     const before = renders;
     act(() => languageMamage.getInstance().updateLocale());
     expect(renders).toBe(before);
+    const retake = () => languageMamage.getInstance().updateLocale();
+    expect(toldOfChange(subscribes.at(-1)!, retake)).toEqual({ staying: true, gone: false });
   });
 });

@@ -2,9 +2,15 @@ import { readFileSync } from "node:fs";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STATE_REQUEST } from "../../../test/frames";
+import { type StoreSubscribe, toldOfChange } from "../../../test/storeSubscriptions";
 import { METHOD_CHANNEL } from "../../../tethra_plugin/definitions";
 import { createSwingSimulator, type SwingSimulator } from "../swingSimulator";
 import { SimulatorPanel } from "./SimulatorPanel";
+
+const subscribes = vi.hoisted((): StoreSubscribe[] => []);
+vi.mock("react", async (original) =>
+  (await import("../../../test/storeSubscriptions")).recordingSubscribes(await original(), subscribes),
+);
 
 let simulator: SwingSimulator;
 let call: (method: string, args?: unknown) => Promise<unknown>;
@@ -62,6 +68,12 @@ describe("the swing's card", () => {
     expect(standingOut()).toEqual(["Link", "Power", "Swing level", "Second music", "Time left"]);
     act(() => simulator.set({ level: 0, classMusic: false, music: true }));
     expect(standingOut()).toEqual(["Link", "Power", "Music", "Time left"]);
+  });
+
+  it("lets go of the swing once the panel is gone", () => {
+    cleanup();
+    const change = () => simulator.set({ on: true });
+    expect(toldOfChange(subscribes.at(-1)!, change)).toEqual({ staying: true, gone: false });
   });
 });
 
