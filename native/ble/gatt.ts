@@ -254,17 +254,10 @@ export class Gatt {
         },
         { timeout },
       );
-      let answered = false;
-      await bounded(
-        connected.finally(() => {
-          answered = true;
-        }),
-        timeout,
-        "Connection timeout.",
-      ).catch((error: unknown) => {
-        // the side's own bound, the plugin's connect still under way (it may have reached the plugin late,
-        // behind the queue): a link it makes later is one nobody uses
-        if (!answered) connected.then(() => this.closeUnused(deviceId)).catch(() => {});
+      await bounded(connected, timeout, "Connection timeout.").catch((error: unknown) => {
+        // At the side's own bound the plugin's connect may still be under way (it can reach the plugin late,
+        // behind the queue): a link it makes then is one nobody uses, unless a newer attempt took the swing.
+        connected.then(() => this.closeUnused(deviceId)).catch(() => {});
         throw error;
       });
     } catch (error) {

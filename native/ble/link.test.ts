@@ -311,6 +311,26 @@ describe("late callbacks", () => {
     expect(events).toEqual([FAILED]);
   });
 
+  it("keep a swing the plugin links late when a newer attempt has taken it meanwhile", async () => {
+    const { fake, swing, events, postedAt, call, settled } = setUp();
+    swing.connectMs = 1_500;
+    const answer = fake.call.bind(fake);
+    let held = true;
+    fake.call = (method, options) =>
+      method === "connect" && held
+        ? new Promise((resolve) => setTimeout(resolve, 9_000)).then(() => answer(method, options))
+        : answer(method, options);
+    await settled("startScan", 10_000);
+    expect(events).toEqual([FAILED]);
+    // a new tap picks the same swing while the plugin still works on the old connect
+    held = false;
+    void call("startScan");
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(events).toEqual([FAILED, UP]);
+    expect(postedAt[1]).toBeLessThan(10_600);
+    expect(fake.methodsCalled("disconnect")).toEqual([]);
+  });
+
   it("hand on no frame held from a link the parent let go", async () => {
     const { fake, events, settled } = setUp();
     await settled("startScan", 100);
