@@ -36,13 +36,12 @@ const browserHooks: PhoneHooks = {
 /** Puts the real radio behind the plugin channel: the phone's Bluetooth, or Web Bluetooth in a browser. */
 export function installBleSide({ locale, isGranted, hooks = {}, memory }: BleSideSources): void {
   const { locationNeeded, toast } = { ...browserHooks, ...hooks };
-  let sink: EventSink | undefined;
+  let sink: EventSink = () => {};
   const side = createBleSide({
     radio: BleClient,
     direct: BluetoothLe,
     native: Capacitor.isNativePlatform(),
-    // Stryker disable next-line OptionalChaining: nothing posts before the side is installed
-    post: (event) => sink?.(LINK_EVENT_CHANNEL, event),
+    post: (event) => sink(LINK_EVENT_CHANNEL, event),
     locale,
     isGranted,
     locationNeeded,

@@ -41,9 +41,9 @@ export interface LinkOptions {
 /** A lost link being re-made is "down" to everything but its own attempts, which run under its signal. */
 type State = "down" | "connecting" | "up";
 
-/** What one connect tap has told the user already. */
+/** What one connect tap has told the user already; nothing at first. */
 interface Tap {
-  toldNotAccepted: boolean;
+  toldNotAccepted?: true;
 }
 
 /** The one link to the swing: chooser, connect, notifications, writes, and re-making a lost link. */
@@ -77,13 +77,12 @@ export class SwingLink {
     const pickAnother = Date.now() - this.tappedOffAt < PICK_AGAIN_MS;
     const { signal } = this.abandon();
     const { options } = this;
-    // Stryker disable next-line ObjectLiteral: an absent field reads as false
-    const tap: Tap = { toldNotAccepted: false };
+    const tap: Tap = {};
     this.state = "connecting";
     try {
       await options.prepare();
       signal.throwIfAborted();
-      // Stryker disable next-line StringLiteral: nothing shows the message; it only has to be no permission's refusal
+      // Stryker disable next-line StringLiteral: no output shows the message, and the permission refusal's pattern matches neither it nor ""
       if (!this.adapterOn) throw new Error("Bluetooth is off");
       if (!pickAnother && (await this.tryRemembered(signal, tap))) return true;
       const picked = await options.chooser.pick(signal);

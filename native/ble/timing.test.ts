@@ -1,3 +1,6 @@
+// @vitest-environment node
+// Node's own AbortSignal, whose listeners `getEventListeners` can read.
+import { getEventListeners } from "node:events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bounded, pause, within } from "./timing";
 
@@ -40,5 +43,15 @@ describe("the side's time limits", () => {
     await expect(during).rejects.toThrow("abandoned");
     await expect(pause(1_000, attempt.signal)).rejects.toThrow("abandoned");
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("leave nothing on their attempt's signal once over: a link's signal outlives many pauses", async () => {
+    const link = new AbortController();
+    for (let i = 0; i < 3; i++) {
+      const paused = pause(250, link.signal);
+      await vi.advanceTimersByTimeAsync(250);
+      await paused;
+    }
+    expect(getEventListeners(link.signal, "abort")).toEqual([]);
   });
 });

@@ -25,7 +25,6 @@ export function pause(ms: number, signal: AbortSignal): Promise<void> {
       reject(signal.reason);
     };
     const timer = setTimeout(() => {
-      // Stryker disable next-line StringLiteral: a listener left behind only rejects a promise already settled
       signal.removeEventListener("abort", stop);
       resolve();
     }, ms);
