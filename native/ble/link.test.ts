@@ -1,6 +1,6 @@
 // Timings over the plugin's real queue and timeouts, on the fake clock: what a user would wait for.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { FakeSwing } from "../../test/blePluginFake";
+import type { FakeAndroidPlugin, FakeSwing } from "../../test/blePluginFake";
 import { FAILED, FRAME, LEAVE, LOST, SWING, setUp, UP } from "../../test/bleSideRig";
 
 beforeEach(() => vi.useFakeTimers());
@@ -292,16 +292,25 @@ describe("Bluetooth switched off", () => {
   });
 });
 
+/**
+ * Each connect waits 9 s in the client's queue before the plugin has it, and links 1.5 s later: after the
+ * side's 10 s, unless `onTime` was called.
+ */
+function connectsReachThePluginLate(fake: FakeAndroidPlugin, swing: FakeSwing) {
+  swing.connectMs = 1_500;
+  const answer = fake.call.bind(fake);
+  let late = true;
+  fake.call = (method, options) =>
+    method === "connect" && late
+      ? new Promise((resolve) => setTimeout(resolve, 9_000)).then(() => answer(method, options))
+      : answer(method, options);
+  return { onTime: () => (late = false) };
+}
+
 describe("late callbacks", () => {
   it("let go a swing the plugin links only after the side gave up on the connect, which reached it late", async () => {
     const { fake, swing, events, postedAt, settled } = setUp();
-    swing.connectMs = 1_500;
-    // the connect waits 9 s in the client's queue before the plugin has it, and links 1.5 s later
-    const answer = fake.call.bind(fake);
-    fake.call = (method, options) =>
-      method === "connect"
-        ? new Promise((resolve) => setTimeout(resolve, 9_000)).then(() => answer(method, options))
-        : answer(method, options);
+    connectsReachThePluginLate(fake, swing);
     await settled("startScan", 10_200);
     expect(events).toEqual([FAILED]);
     expect(postedAt).toEqual([10_000]);
@@ -313,17 +322,11 @@ describe("late callbacks", () => {
 
   it("keep a swing the plugin links late when a newer attempt has taken it meanwhile", async () => {
     const { fake, swing, events, postedAt, call, settled } = setUp();
-    swing.connectMs = 1_500;
-    const answer = fake.call.bind(fake);
-    let held = true;
-    fake.call = (method, options) =>
-      method === "connect" && held
-        ? new Promise((resolve) => setTimeout(resolve, 9_000)).then(() => answer(method, options))
-        : answer(method, options);
+    const { onTime } = connectsReachThePluginLate(fake, swing);
     await settled("startScan", 10_000);
     expect(events).toEqual([FAILED]);
     // a new tap picks the same swing while the plugin still works on the old connect
-    held = false;
+    onTime();
     void call("startScan");
     await vi.advanceTimersByTimeAsync(2_000);
     expect(events).toEqual([FAILED, UP]);
@@ -640,6 +643,22 @@ describe("the remembered swing", () => {
   });
 });
 
+/** The swing answers writes again; the next tap links it, the remembered one, with no chooser. */
+async function expectRememberedLinkedAtNextTap({
+  fake,
+  swing,
+  events,
+  call,
+  choosers,
+}: ReturnType<typeof setUp>) {
+  swing.answersWrites = true;
+  fake.chooser = "hold";
+  void call("startScan");
+  await vi.advanceTimersByTimeAsync(3_000);
+  expect(events).toEqual([UP, UP]);
+  expect(choosers()).toEqual([0]);
+}
+
 describe("a write that is never answered", () => {
   it.each([
     // where the write ends: the phone's plugin ends it at 5 s; Chrome never does, so its disconnect goes past
@@ -669,7 +688,8 @@ describe("a write that is never answered", () => {
   );
 
   it("to a swing the user let go, lets it go past the writes queued after it", async () => {
-    const { fake, swing, events, call, settled, choosers } = setUp();
+    const rig = setUp();
+    const { fake, swing, call, settled } = rig;
     await settled("startScan", 100);
     swing.answersWrites = false;
     void call("sendMessage", { msg: FRAME });
@@ -685,16 +705,12 @@ describe("a write that is never answered", () => {
     // let go, though the tap's own disconnect was answered only after the side's 5 s: the remembered swing,
     // answering again, is linked at the next tap with no chooser
     await vi.advanceTimersByTimeAsync(15_000);
-    swing.answersWrites = true;
-    fake.chooser = "hold";
-    void call("startScan");
-    await vi.advanceTimersByTimeAsync(3_000);
-    expect(events).toEqual([UP, UP]);
-    expect(choosers()).toEqual([0]);
+    await expectRememberedLinkedAtNextTap(rig);
   });
 
   it("to a swing the user let go, then one that fails at once for want of a link: no disconnect for that", async () => {
-    const { fake, swing, events, call, settled, pastQueue, choosers } = setUp();
+    const rig = setUp();
+    const { fake, swing, call, settled, pastQueue } = rig;
     await settled("startScan", 100);
     swing.answersWrites = false;
     void call("sendMessage", { msg: FRAME });
@@ -708,12 +724,7 @@ describe("a write that is never answered", () => {
     const past = fake.methodsCalled("disconnect").filter(({ options }) => pastQueue.has(options));
     expect(past).toHaveLength(1);
     // that one, for a GATT already closed, was answered at once: the remembered swing is linked at the next tap
-    swing.answersWrites = true;
-    fake.chooser = "hold";
-    void call("startScan");
-    await vi.advanceTimersByTimeAsync(3_000);
-    expect(events).toEqual([UP, UP]);
-    expect(choosers()).toEqual([0]);
+    await expectRememberedLinkedAtNextTap(rig);
   });
 
   it.each(["getServices", "startNotifications"])(
